@@ -1,0 +1,15 @@
+import { Capacitor } from '@capacitor/core';
+
+/** True inside the Android or iOS shell, false in a browser. */
+export function isNative(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+export function platformName(): 'android' | 'ios' | 'web' {
+  const name = Capacitor.getPlatform();
+  return name === 'android' || name === 'ios' ? name : 'web';
+}
+
+export function isAndroid(): boolean {
+  return platformName() === 'android';
+}
