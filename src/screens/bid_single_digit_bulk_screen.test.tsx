@@ -1,0 +1,176 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { BidSingleDigitBulkScreen } from './bid_single_digit_bulk_screen';
+import type { BidMarketProps } from '../bidding/bid_rules';
+import { createBidService, findDialog, openBidScreen, statValue } from '../bidding/bid_test_support';
+
+const svc = createBidService();
+beforeAll(() => svc.server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => svc.server.close());
+beforeEach(() => {
+  svc.state.balance = 1000;
+  svc.state.placed = [];
+  svc.state.answers = [];
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 0, 15, 10, 0));
+});
+afterEach(() => vi.useRealTimers());
+
+const main: BidMarketProps = {
+  gameName: 'Milan Day',
+  gameId: 4,
+  gameKind: 'main',
+  openTime: '11:00',
+  closeTime: '13:00',
+  isStarline: false,
+  isJackpot: false,
+};
+
+const digitButton = (d: string) => screen.getByRole('button', { name: new RegExp(`^${d}(,|$)`) });
+
+async function setup() {
+  const user = userEvent.setup();
+  const opened = openBidScreen(() => <BidSingleDigitBulkScreen {...main} />);
+  await screen.findByText('₹1000.00');
+  return { user, ...opened };
+}
+
+async function setPoints(user: ReturnType<typeof userEvent.setup>, text: string) {
+  const field = screen.getByLabelText('ENTER POINTS :');
+  await user.clear(field);
+  if (text) await user.type(field, text);
+}
+
+describe('BidSingleDigitBulkScreen', () => {
+  it('accumulates taps on a digit and clears it with a long press', async () => {
+    const { user } = await setup();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('MILAN DAY');
+    expect(screen.getByText('SINGLE DIGIT BULK')).toBeInTheDocument();
+    expect(screen.getByLabelText('ENTER POINTS :')).toHaveValue('10');
+    for (let i = 0; i < 3; i++) await user.click(digitButton('5'));
+    expect(screen.getByTestId('badge-5')).toHaveTextContent('30');
+    expect(statValue('BIDS')).toBe('1');
+    expect(statValue('POINTS')).toBe('30');
+
+    fireEvent.contextMenu(digitButton('5'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Cleared points for digit 5');
+    expect(screen.queryByTestId('badge-5')).not.toBeInTheDocument();
+    expect(statValue('BIDS')).toBe('0');
+
+    // A long press on a digit without points says nothing.
+    fireEvent.contextMenu(digitButton('6'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Cleared points for digit 5');
+  });
+
+  it('a press held on a digit clears it instead of adding to it', async () => {
+    const { user } = await setup();
+    await user.click(digitButton('2'));
+    const button = digitButton('2');
+    fireEvent.pointerDown(button, { button: 0 });
+    await act(() => new Promise((r) => setTimeout(r, 550)));
+    fireEvent.pointerUp(button);
+    fireEvent.click(button);
+    expect(statValue('POINTS')).toBe('0');
+  });
+
+  it.each([
+    ['', 'Please enter points first'],
+    ['0', 'Please enter points greater than 0'],
+    ['ab', 'Please enter points greater than 0'],
+  ])('a tap with points %j says %j and changes nothing', async (text, message) => {
+    const { user } = await setup();
+    await setPoints(user, text);
+    await user.click(digitButton('7'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(statValue('POINTS')).toBe('0');
+  });
+
+  it('sends 3 before 0, in board order, and closes with true after Success', async () => {
+    const { user, result } = await setup();
+    await user.click(digitButton('0'));
+    await setPoints(user, '25');
+    await user.click(digitButton('3'));
+    await user.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    const dialog = await findDialog('Success');
+    expect(dialog.text).toContain('All 2 bids placed successfully!');
+    expect(within(dialog.dialog).getByTestId('dialog-success-icon')).toBeInTheDocument();
+    expect(svc.state.placed).toEqual([
+      { game_id: 4, game_type: 'main', play_type: 'single_digit', session: 'open', number: '3', points: 25 },
+      { game_id: 4, game_type: 'main', play_type: 'single_digit', session: 'open', number: '0', points: 10 },
+    ]);
+    await user.click(dialog.ok);
+    expect(await result).toBe(true);
+  });
+
+  it('with no digit selected says No Bids', async () => {
+    const { user } = await setup();
+    await user.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    const dialog = await findDialog('No Bids');
+    expect(dialog.text).toContain('Please select at least one digit to bid.');
+    expect(within(dialog.dialog).getByTestId('dialog-warning-icon')).toBeInTheDocument();
+  });
+
+  it('five digits with two refused: Partial Success naming the failed digits, then closes with true', async () => {
+    const { user, result } = await setup();
+    for (const d of ['1', '2', '3', '4', '5']) await user.click(digitButton(d));
+    const refused = { status: 'error', message: 'refused' };
+    svc.state.answers = [{ status: 'success' }, refused, { status: 'success' }, refused, { status: 'success' }];
+    await user.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    const dialog = await findDialog('Partial Success');
+    expect(dialog.text).toContain('3 bids placed. Failed digits: 2, 4');
+    await user.click(dialog.ok);
+    expect(await result).toBe(true);
+  });
+
+  it('with none accepted says Failed and keeps the board', async () => {
+    const { user } = await setup();
+    await user.click(digitButton('8'));
+    svc.state.answers = [{ status: 'error', message: 'no' }];
+    await user.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    const dialog = await findDialog('Failed');
+    expect(dialog.text).toContain('Could not place bids. Please try again.');
+    await user.click(dialog.ok);
+    expect(screen.getByTestId('badge-8')).toHaveTextContent('10');
+  });
+
+  it('refuses a total above the balance, and passes one exactly equal to it', async () => {
+    svc.state.balance = 20;
+    const user = userEvent.setup();
+    openBidScreen(() => <BidSingleDigitBulkScreen {...main} />);
+    await screen.findByText('₹20.00');
+    await user.click(digitButton('1'));
+    await user.click(digitButton('2'));
+    await user.click(digitButton('3'));
+    await user.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    const low = await findDialog('Low Balance');
+    expect(low.text).toContain('Your total bid points (₹30) exceed your wallet balance (₹20.00). Please add funds.');
+    await user.click(low.ok);
+    fireEvent.contextMenu(digitButton('3'));
+    await user.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    await findDialog('Success');
+    expect(svc.state.placed).toHaveLength(2);
+  });
+
+  it('after the close time says Market Closed and sends nothing', async () => {
+    vi.setSystemTime(new Date(2025, 0, 15, 13, 0, 1));
+    const { user } = await setup();
+    expect(screen.getByRole('combobox')).toHaveAttribute('aria-disabled', 'true');
+    await user.click(digitButton('1'));
+    await user.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    const dialog = await findDialog('Market Closed');
+    expect(dialog.text).toContain('Bidding is closed for the selected session. Please choose another game or session.');
+    expect(svc.state.placed).toEqual([]);
+  });
+
+  it('sends the session chosen in the drop-down, shown as the raw values', async () => {
+    const { user } = await setup();
+    await user.click(screen.getByRole('combobox'));
+    expect(within(screen.getByRole('listbox')).getAllByRole('option').map((o) => o.textContent)).toEqual(['OPEN', 'CLOSE']);
+    await user.click(screen.getByRole('option', { name: 'CLOSE' }));
+    await user.click(digitButton('9'));
+    await user.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    await findDialog('Success');
+    expect(svc.state.placed.map((b) => b.session)).toEqual(['close']);
+  });
+});

@@ -1,0 +1,158 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { BidSingleDigitScreen, type BidSingleDigitScreenProps } from './bid_single_digit_screen';
+import { createBidService, findDialog, openBidScreen, statValue } from '../bidding/bid_test_support';
+
+const svc = createBidService();
+beforeAll(() => svc.server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => svc.server.close());
+beforeEach(() => {
+  svc.state.balance = 1000;
+  svc.state.placed = [];
+  svc.state.answers = [];
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 0, 15, 10, 0));
+});
+afterEach(() => vi.useRealTimers());
+
+const main: BidSingleDigitScreenProps = {
+  gameName: 'Kalyan Morning',
+  gameId: 12,
+  gameKind: 'main',
+  openTime: '11:00:00',
+  closeTime: '13:00:00',
+  isStarline: false,
+  isJackpot: false,
+};
+
+function open(props: BidSingleDigitScreenProps = main) {
+  return openBidScreen(() => <BidSingleDigitScreen {...props} />);
+}
+
+async function typeAmounts(user: ReturnType<typeof userEvent.setup>, amounts: Record<number, string>) {
+  for (const [digit, text] of Object.entries(amounts)) await user.type(screen.getByLabelText(`Digit ${digit}`), text);
+}
+
+describe('BidSingleDigitScreen', () => {
+  it('counts filled fields, sends only the amounts above 0 in digit order, and closes with true after the popup', async () => {
+    const user = userEvent.setup();
+    const { result } = open();
+    expect(await screen.findByText('Rs 1000.00')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('KALYAN MORNING SINGLE DIGIT');
+    const submit = screen.getByRole('button', { name: 'SUBMIT' });
+    expect(submit).toBeDisabled();
+
+    await typeAmounts(user, { 9: '25', 3: '10', 5: '0', 7: 'ab' });
+    expect(statValue('BIDS')).toBe('4');
+    expect(statValue('POINTS')).toBe('35');
+    await user.click(submit);
+
+    const popup = await findDialog('Bet Success');
+    expect(popup.text).toContain('2 bids placed successfully. Balance updated.');
+    expect(svc.state.placed).toEqual([
+      { game_id: 12, game_type: 'main', play_type: 'single_digit', session: 'open', number: '3', points: 10 },
+      { game_id: 12, game_type: 'main', play_type: 'single_digit', session: 'open', number: '9', points: 25 },
+    ]);
+    expect(screen.getByText('Rs 965.00')).toBeInTheDocument();
+    await user.click(popup.ok);
+    expect(await result).toBe(true);
+  });
+
+  it('after the open time offers only Close, starts on it and sends the close session', async () => {
+    vi.setSystemTime(new Date(2025, 0, 15, 11, 0));
+    const user = userEvent.setup();
+    open();
+    const select = await screen.findByRole('combobox');
+    expect(select).toHaveTextContent('Close');
+    await user.click(select);
+    expect(within(screen.getByRole('listbox')).getAllByRole('option').map((o) => o.textContent)).toEqual(['Close']);
+    await user.keyboard('{Escape}');
+    await typeAmounts(user, { 4: '10' });
+    await user.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    await findDialog('Bet Success');
+    expect(svc.state.placed.map((b) => b.session)).toEqual(['close']);
+  });
+
+  it('after the close time shows BETTING CLOSED and refuses at submission without sending', async () => {
+    vi.setSystemTime(new Date(2025, 0, 15, 13, 0));
+    const user = userEvent.setup();
+    open();
+    expect(await screen.findByText('BETTING CLOSED')).toBeInTheDocument();
+    expect(screen.getByRole('combobox')).toHaveAttribute('aria-disabled', 'true');
+    await typeAmounts(user, { 4: '10' });
+    await user.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    const popup = await findDialog('Betting Closed');
+    expect(popup.text).toContain('Open session is closed for bidding');
+    expect(screen.getByTestId('dialog-closed-icon')).toBeInTheDocument();
+    expect(svc.state.placed).toEqual([]);
+  });
+
+  it.each([
+    ['a jackpot left digit', { gameName: 'Jackpot 10:00 - LEFT DIGIT', gameKind: 'jackpot', isJackpot: true, playType: 'left_digit' }, 'left_digit'],
+    ['a jackpot right digit', { gameName: 'Jackpot 10:00 - RIGHT DIGIT', gameKind: 'jackpot', isJackpot: true, playType: 'right_digit' }, 'right_digit'],
+    ['a starline slot', { gameName: 'Starline 10:00', gameKind: 'starline', isStarline: true }, 'single_digit'],
+  ])('on %s: no game type row, no clock, session open', async (_name, slot, playType) => {
+    vi.setSystemTime(new Date(2025, 0, 15, 23, 59));
+    const user = userEvent.setup();
+    open({ ...slot, gameId: 30, openTime: null, closeTime: null } as BidSingleDigitScreenProps);
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent(`${slot.gameName} Single Digit`.toUpperCase());
+    expect(screen.queryByRole('combobox')).not.toBeInTheDocument();
+    await typeAmounts(user, { 0: '15' });
+    await user.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    expect((await findDialog('Bet Success')).text).toContain('1 bid placed successfully. Balance updated.');
+    expect(svc.state.placed).toEqual([{ game_id: 30, game_type: slot.gameKind, play_type: playType, session: 'open', number: '0', points: 15 }]);
+  });
+
+  it('with only zeros and letters typed sends nothing and reports 0 bids before closing', async () => {
+    const user = userEvent.setup();
+    const { result } = open();
+    await typeAmounts(user, { 1: '0', 2: 'x' });
+    expect(statValue('BIDS')).toBe('2');
+    await user.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    const popup = await findDialog('Bet Success');
+    expect(popup.text).toContain('0 bids placed successfully. Balance updated.');
+    await user.click(popup.ok);
+    expect(await result).toBe(true);
+    expect(svc.state.placed).toEqual([]);
+  });
+
+  it('stops at a refused bid: the balance of the first answer shows, the third is not sent, the amounts stay', async () => {
+    const user = userEvent.setup();
+    open();
+    await screen.findByText('Rs 1000.00');
+    svc.state.answers = [
+      { status: 'success', new_balance: '990.00' },
+      { status: 'error', message: 'Maximum bid is 5000 points' },
+    ];
+    await typeAmounts(user, { 1: '10', 2: '9000', 3: '20' });
+    await user.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Maximum bid is 5000 points');
+    expect(svc.state.placed.map((b) => b.number)).toEqual(['1', '2']);
+    expect(screen.getByText('Rs 990.00')).toBeInTheDocument();
+    expect(screen.getByLabelText('Digit 3')).toHaveValue('20');
+    expect(screen.getByRole('button', { name: 'SUBMIT' })).toBeEnabled();
+  });
+
+  it('the back button closes without a result and sends nothing', async () => {
+    const user = userEvent.setup();
+    const { result } = open();
+    await typeAmounts(user, { 1: '10' });
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await result).toBeUndefined();
+    expect(svc.state.placed).toEqual([]);
+  });
+
+  it('shows a refusal that mentions a closed session in the Betting Closed popup', async () => {
+    const user = userEvent.setup();
+    open();
+    svc.state.answers = [{ status: 'error', message: 'Betting is CLOSED for the open session of Kalyan Morning' }];
+    await typeAmounts(user, { 1: '10' });
+    await user.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    const popup = await findDialog('Betting Closed');
+    expect(popup.text).toContain('Betting is CLOSED for the open session of Kalyan Morning');
+    await user.click(popup.ok);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(screen.getByRole('heading', { level: 1 })).toBeInTheDocument();
+  });
+});
