@@ -148,7 +148,7 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
     uploadsDir: store.uploadsDir,
     gateway: {
       find: (ref) => gatewayFind(store, ref),
-      complete: (ref) => gatewayComplete(store, ref),
+      complete: (ref) => gatewayComplete(store, ref, demo),
     },
     chartResults(gameName) {
       const market = store

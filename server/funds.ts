@@ -103,12 +103,16 @@ export function gatewayFind(store: Store, ref: string) {
   return { depositId: d.id, amount: d.amount / 100, status: d.status, payeeUpi: store.settings.get('upi_id'), payeeName: store.settings.get('upi_name') };
 }
 
-/** The gateway's "payment done": approves once; repeating it is harmless. */
-export function gatewayComplete(store: Store, ref: string): { ok: boolean; message: string } {
+/**
+ * The stand-in gateway's "payment done". It moves no real money, so it credits the deposit only in
+ * demo mode; otherwise the deposit waits for the operator like any other. Repeating it is harmless.
+ */
+export function gatewayComplete(store: Store, ref: string, autoApprove: boolean): { ok: boolean; message: string } {
   const found = gatewayFind(store, ref);
   if (!found) return { ok: false, message: 'Unknown payment reference' };
   if (found.status === 'approved') return { ok: true, message: 'Payment already received' };
   if (found.status === 'rejected') return { ok: false, message: 'This payment was rejected' };
+  if (!autoApprove) return { ok: true, message: 'Payment reported. It is credited once the operator confirms it.' };
   try {
     approveDeposit(store, found.depositId);
   } catch (e) {
