@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
+import type { PlacedBid } from '../src/bidding/bid_test_support';
 import { test, expect, createPlayer, signIn, unlock, todayAt, type TestService } from './fixtures';
 
 const SHOTS = '/tmp/shots';
 
-/** A screenshot once the submit button has settled (its colour fades in when it becomes enabled). */
+/** A screenshot with transitions run to their end (the submit button's colour fades in when it becomes enabled). */
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
 }
 
 /** The browser's clock stands at a time of today (local), while its timers keep running. */
@@ -27,19 +27,11 @@ async function openMainMarket(page: Page, name: string) {
   await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
 }
 
-interface StoredBid {
-  game_id: number;
-  game_type: string;
-  play_type: string;
-  session: string;
-  number: string;
-  points: number;
-}
-
-function storedBids(service: TestService): StoredBid[] {
+/** The bids the service stored, in the values each request sent. */
+function storedBids(service: TestService): PlacedBid[] {
   return service.svc.db
     .prepare('SELECT game_id, game_type, play_type, session, number, points FROM bids ORDER BY id')
-    .all() as StoredBid[];
+    .all() as PlacedBid[];
 }
 
 async function addBid(page: Page, digit: string, points: string) {

@@ -1,21 +1,17 @@
 // What every bid screen decides the same way: which sessions can still be played, how typed points
 // are read, and how balances from the service are read. The timing itself is the market rules'.
-import { _isCloseAllowed, _isMainGame, _isOpenAllowed, type MarketTiming } from '../models/market';
+import { _isCloseAllowed, _isMainGame, _isOpenAllowed, type MarketContext, type MarketTiming } from '../models/market';
 import { parseDecimalInt, textOf } from '../models/values';
 
 /** A betting session as the drop-downs offer it. */
 export type GameType = 'OPEN' | 'CLOSE';
 
-/** The arguments the game options screen hands to a bid screen; each screen takes the ones it needs. */
-export interface BidMarketProps {
-  gameName: string;
-  gameId: number;
-  gameKind: string;
-  openTime?: string | null;
-  closeTime?: string | null;
-  isStarline?: boolean;
-  isJackpot?: boolean;
-}
+/**
+ * The arguments the game options screen hands to a bid screen: the market's name and id, and the
+ * part of its context the timing rules read. Some screens get no times or slot flags at all, so
+ * those stay optional here.
+ */
+export interface BidMarketProps extends Pick<MarketContext, 'gameName' | 'gameId'>, MarketTiming {}
 
 /**
  * The sessions still open: a slot only ever offers "OPEN"; a main market offers "OPEN" before its

@@ -92,6 +92,11 @@ export abstract class BidScreenState<P extends BidMarketProps> extends ScreenSta
     return isSessionAllowed(this._timing, session);
   }
 
+  /** The session chosen in the drop-down has closed by the clock (the screens that check it before sending). */
+  get _isCurrentSessionClosed(): boolean {
+    return !this._isBidSessionAllowed(this._currentGameType.toLowerCase());
+  }
+
   _onGameTypeChanged = (value: string | null | undefined): void => {
     if (!value) return;
     this.setState(() => (this._selectedGameType = value));

@@ -4,9 +4,11 @@ import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { screen, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { NavigatorContext } from '../ui/navigator';
 import { renderScreen } from '../test/render';
 
+/** One bid as a placeBid request carried it. */
 export interface PlacedBid {
   game_id: number;
   game_type: string;
@@ -18,13 +20,16 @@ export interface PlacedBid {
 
 type Answer = Record<string, unknown>;
 
-/** The wallet and the bids endpoint; answers can be queued per bid, else each bid is accepted and debited. */
+/**
+ * The wallet and the bids endpoint; answers can be queued per bid (a function may hold its answer
+ * back until a test releases it), else each bid is accepted and debited.
+ */
 export function createBidService() {
   const state = {
     balance: 1000 as number | string,
     balanceStatus: 'success',
     placed: [] as PlacedBid[],
-    answers: [] as Array<Answer | ((bid: PlacedBid) => Answer)>,
+    answers: [] as Array<Answer | ((bid: PlacedBid) => Answer | Promise<Answer>)>,
   };
   const server = setupServer(
     http.get('*/api/v1/wallet.php', ({ request }) => {
@@ -44,12 +49,32 @@ export function createBidService() {
       };
       state.placed.push(bid);
       const queued = state.answers.shift();
-      if (queued) return HttpResponse.json(typeof queued === 'function' ? queued(bid) : queued);
+      if (queued) return HttpResponse.json(typeof queued === 'function' ? await queued(bid) : queued);
       state.balance = Number(state.balance) - bid.points;
       return HttpResponse.json({ status: 'success', message: 'Bid placed', new_balance: state.balance });
     }),
   );
   return { state, server };
+}
+
+/**
+ * The stand-in service for a whole test file: listening while the file runs, back to a wallet of
+ * 1000 with no bids before each test, and the clock (dates only; timers run) standing at `now`.
+ */
+export function setupBidService(now: () => Date) {
+  const svc = createBidService();
+  beforeAll(() => svc.server.listen({ onUnhandledRequest: 'error' }));
+  afterAll(() => svc.server.close());
+  beforeEach(() => {
+    svc.state.balance = 1000;
+    svc.state.balanceStatus = 'success';
+    svc.state.placed = [];
+    svc.state.answers = [];
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now());
+  });
+  afterEach(() => vi.useRealTimers());
+  return svc;
 }
 
 function Launcher({ build, onResult }: { build: () => ReactNode; onResult: (r: unknown) => void }) {

@@ -16,14 +16,8 @@ export interface OutgoingBid {
   session: string | (() => string);
 }
 
-export type PlaceBid = (
-  gameId: number,
-  gameType: string,
-  number: string,
-  playType: string,
-  points: number,
-  session: string,
-) => Promise<ApiAnswer>;
+/** Sends one bid; tests pass a stand-in with the client's own signature. */
+export type PlaceBid = typeof ApiService.placeBid;
 
 /** What a submission needs from its screen. */
 export interface SubmissionHost {

@@ -1,21 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BidPanaJodiScreen, type BidPanaJodiScreenProps } from './bid_pana_jodi_screen';
 import { GameOptionsScreen } from './game_options_screen';
-import { createBidService, findDialog, openBidScreen, statValue } from '../bidding/bid_test_support';
+import { setupBidService, findDialog, openBidScreen, statValue } from '../bidding/bid_test_support';
 
-const svc = createBidService();
-beforeAll(() => svc.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => svc.server.close());
-beforeEach(() => {
-  svc.state.balance = 1000;
-  svc.state.placed = [];
-  svc.state.answers = [];
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2025, 0, 15, 10, 59));
-});
-afterEach(() => vi.useRealTimers());
+const svc = setupBidService(() => new Date(2025, 0, 15, 10, 59));
 
 const main = {
   gameName: 'Milan Day',

@@ -1,21 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BidSingleDigitBulkScreen } from './bid_single_digit_bulk_screen';
 import type { BidMarketProps } from '../bidding/bid_rules';
-import { createBidService, findDialog, openBidScreen, statValue } from '../bidding/bid_test_support';
+import { setupBidService, findDialog, openBidScreen, statValue } from '../bidding/bid_test_support';
 
-const svc = createBidService();
-beforeAll(() => svc.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => svc.server.close());
-beforeEach(() => {
-  svc.state.balance = 1000;
-  svc.state.placed = [];
-  svc.state.answers = [];
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2025, 0, 15, 10, 0));
-});
-afterEach(() => vi.useRealTimers());
+const svc = setupBidService(() => new Date(2025, 0, 15, 10, 0));
 
 const main: BidMarketProps = {
   gameName: 'Milan Day',
@@ -161,6 +151,22 @@ describe('BidSingleDigitBulkScreen', () => {
     const dialog = await findDialog('Market Closed');
     expect(dialog.text).toContain('Bidding is closed for the selected session. Please choose another game or session.');
     expect(svc.state.placed).toEqual([]);
+  });
+
+  it('while the bids are on their way the submit button spins and cannot be pressed again', async () => {
+    const { user } = await setup();
+    let release: () => void = () => {};
+    svc.state.answers = [() => new Promise((resolve) => (release = () => resolve({ status: 'success' })))];
+    await user.click(digitButton('4'));
+    await user.click(digitButton('6'));
+    await user.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    const busy = (await screen.findByRole('progressbar')).closest('button')!;
+    expect(busy).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'SUBMIT' })).not.toBeInTheDocument();
+    fireEvent.click(busy);
+    release();
+    expect((await findDialog('Success')).text).toContain('All 2 bids placed successfully!');
+    expect(svc.state.placed.map((b) => b.number)).toEqual(['4', '6']);
   });
 
   it('sends the session chosen in the drop-down, shown as the raw values', async () => {

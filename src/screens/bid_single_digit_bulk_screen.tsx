@@ -52,12 +52,6 @@ export class _BidSingleDigitBulkScreenState extends BidScreenState<BidSingleDigi
     this._showSnackBar(`Cleared points for digit ${digit}`, undefined, 600);
   }
 
-  /** The chosen session is closed by the clock (the board alone checks it before sending). */
-  _isSelectedSessionClosed(): boolean {
-    if (!this._isMainGame) return false;
-    return this._session === 'open' ? !this._isOpenAllowed : !this._isCloseAllowed;
-  }
-
   async _submitBids(): Promise<void> {
     if (this._isSubmitting) return;
     const bids: OutgoingBid[] = [];
@@ -67,7 +61,7 @@ export class _BidSingleDigitBulkScreenState extends BidScreenState<BidSingleDigi
     await this._runStyleB({
       bids,
       texts: STYLE_B_TEXTS.BidSingleDigitBulkScreen,
-      isMarketClosed: () => this._isSelectedSessionClosed(),
+      isMarketClosed: () => this._isCurrentSessionClosed,
     });
   }
 

@@ -1,20 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BidSingleDigitScreen, type BidSingleDigitScreenProps } from './bid_single_digit_screen';
-import { createBidService, findDialog, openBidScreen, statValue } from '../bidding/bid_test_support';
+import { setupBidService, findDialog, openBidScreen, statValue } from '../bidding/bid_test_support';
 
-const svc = createBidService();
-beforeAll(() => svc.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => svc.server.close());
-beforeEach(() => {
-  svc.state.balance = 1000;
-  svc.state.placed = [];
-  svc.state.answers = [];
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2025, 0, 15, 10, 0));
-});
-afterEach(() => vi.useRealTimers());
+const svc = setupBidService(() => new Date(2025, 0, 15, 10, 0));
 
 const main: BidSingleDigitScreenProps = {
   gameName: 'Kalyan Morning',
@@ -86,6 +76,34 @@ describe('BidSingleDigitScreen', () => {
     expect(popup.text).toContain('Open session is closed for bidding');
     expect(screen.getByTestId('dialog-closed-icon')).toBeInTheDocument();
     expect(svc.state.placed).toEqual([]);
+  });
+
+  it('keeps Close chosen once the close time passes too, and refuses it with the close-session message', async () => {
+    vi.setSystemTime(new Date(2025, 0, 15, 12, 59));
+    const user = userEvent.setup();
+    open();
+    expect(await screen.findByRole('combobox')).toHaveTextContent('Close');
+    await typeAmounts(user, { 6: '10' });
+    vi.setSystemTime(new Date(2025, 0, 15, 13, 0));
+    await user.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    expect((await findDialog('Betting Closed')).text).toContain('Close session is closed for bidding');
+    expect(svc.state.placed).toEqual([]);
+  });
+
+  it('while a bid is on its way the submit button spins and cannot be pressed again', async () => {
+    const user = userEvent.setup();
+    open();
+    let release: () => void = () => {};
+    svc.state.answers = [() => new Promise((resolve) => (release = () => resolve({ status: 'success', new_balance: 990 })))];
+    await typeAmounts(user, { 1: '10' });
+    await user.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    const busy = (await screen.findByRole('progressbar')).closest('button')!;
+    expect(busy).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'SUBMIT' })).not.toBeInTheDocument();
+    fireEvent.click(busy);
+    release();
+    await findDialog('Bet Success');
+    expect(svc.state.placed).toHaveLength(1);
   });
 
   it.each([

@@ -53,12 +53,9 @@ export class _BidSingleDigitScreenState extends BidScreenState<BidSingleDigitScr
 
   async _submitBids(): Promise<void> {
     if (this._totalBids === 0 || this._isSubmitting) return;
-    if (this._isMainGame) {
-      const session = this._currentGameType.toLowerCase();
-      if (!this._isBidSessionAllowed(session)) {
-        await showSessionClosed(this._submissionHost(), session);
-        return;
-      }
+    if (this._isMainGame && this._isCurrentSessionClosed) {
+      await showSessionClosed(this._submissionHost(), this._currentGameType.toLowerCase());
+      return;
     }
     const playType = this.props.playType ?? 'single_digit';
     const bids: OutgoingBid[] = [];
