@@ -42,6 +42,8 @@ import { LanguageService } from './services/language_service';
 import { NotificationService } from './services/notification_service';
 import { MaintenanceScreen } from './screens/maintenance_screen';
 import { appRoot } from './ui/app_root';
+import { addBackHandler } from './ui/back_handlers';
+import type { NavigatorStore } from './ui/navigator';
 import type { Root } from 'react-dom/client';
 
 const server = setupServer();
@@ -307,14 +309,41 @@ describe('main', () => {
     expect(lifecycle.exits).toBe(1);
   });
 
+  it('lets something open on the page (a drawer) take the back press before the page stack', async () => {
+    await start();
+    await onLogin();
+    const navigator = ApiService.navigatorKey.current!;
+    await act(async () => {
+      void navigator.push(() => <p>Pushed page</p>);
+    });
+    let drawerOpen = true;
+    const remove = addBackHandler(() => {
+      if (!drawerOpen) return false;
+      drawerOpen = false;
+      return true;
+    });
+    try {
+      act(() => lifecycle.back!());
+      expect(drawerOpen).toBe(false);
+      expect(navigator.depth).toBe(2);
+      act(() => lifecycle.back!());
+      expect(navigator.depth).toBe(1);
+    } finally {
+      remove();
+    }
+    expect(lifecycle.exits).toBe(0);
+  });
+
   it('restarts at a fresh gate from the maintenance retry once the service is open', async () => {
     settingsReply = () => HttpResponse.json({ status: 'maintenance', message: 'Closed' });
     appRoot.buildGate = null;
     ApiService.maintenancePageBuilder = null;
     await start();
     expect(await screen.findByText('Closed')).toBeInTheDocument();
-    // The client's own maintenance page replaces the gate's one frame later.
-    await new Promise((r) => setTimeout(r, 100));
+    // The client's own maintenance page replaces the gate's one frame later; retry only on that page.
+    // A fresh stack's first page (the gate) has key 1.
+    const store = ApiService.navigatorKey.current as NavigatorStore;
+    await waitFor(() => expect(store.routes[0].key).not.toBe(1));
     settingsReply = () => HttpResponse.json({ status: 'success', settings: {} });
     await userEvent.click(screen.getByRole('button', { name: 'TRY AGAIN / REFRESH' }));
     expect(await onLogin()).toBeInTheDocument();

@@ -6,6 +6,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { ScreenState, statefulScreen } from './ui/screen_state';
 import { AppFrame } from './ui/app_frame';
 import { appRoot } from './ui/app_root';
+import { dispatchBack } from './ui/back_handlers';
 import { ApiService, type ApiAnswer } from './services/api_service';
 import { LanguageService } from './services/language_service';
 import { NotificationService } from './services/notification_service';
@@ -146,9 +147,7 @@ export function TevanoMatkaApp() {
     document.title = title;
     document.documentElement.lang = code;
   }, [code, title]);
-  return (
-<AppFrame home={() => <AuthGate />} navigatorKey={ApiService.navigatorKey} browserHistory />
-  );
+  return <AppFrame home={() => <AuthGate />} navigatorKey={ApiService.navigatorKey} browserHistory />;
 }
 
 /** A plain full-screen notice for a build that must not start. */
@@ -198,6 +197,8 @@ export async function main(container: HTMLElement | null = document.getElementBy
   );
 
   onBackButton(() => {
+    // Something open on the page (a drawer, say) closes before any page does.
+    if (dispatchBack()) return;
     const navigator = ApiService.navigatorKey.current;
     if (navigator?.canPop()) navigator.pop();
     else void exitApp();

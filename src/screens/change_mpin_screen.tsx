@@ -15,10 +15,10 @@ import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import { ScreenState, statefulScreen } from '../ui/screen_state';
 import { showSnackBar } from '../ui/messenger';
 import { GradientBackground, ProgressButton } from '../ui/widgets';
-import { FieldLabel, SecretField, submitSx } from '../ui/auth_frame';
+import { FieldLabel, SecretField, answerMessage, submitSx } from '../ui/auth_frame';
 import { colors } from '../ui/theme';
 import { ApiService } from '../services/api_service';
-import { textOf } from '../models/values';
+import { digitsOnly } from '../models/support';
 
 type FieldName = 'current' | 'new' | 'confirm';
 
@@ -34,7 +34,6 @@ function _validateChangeMpin(current: string, next: string, confirm: string): Re
   };
 }
 
-const digitsOnly = (value: string) => value.replace(/[^0-9]/g, '').slice(0, 4);
 const iconSx = { color: colors.deepAmber };
 
 class _ChangeMpinScreenState extends ScreenState<object> {
@@ -73,10 +72,9 @@ class _ChangeMpinScreenState extends ScreenState<object> {
         this._isSubmitting = false;
       });
       if (!this.mounted) return;
-      const message = textOf(answer['message']);
       if (answer['status'] === 'success') {
         showSnackBar(this.context, {
-          content: message !== '' ? message : 'MPIN changed successfully!',
+          content: answerMessage(answer, 'MPIN changed successfully!'),
           color: colors.green,
           floating: true,
           icon: <CheckCircleRounded fontSize="small" />,
@@ -85,7 +83,7 @@ class _ChangeMpinScreenState extends ScreenState<object> {
         return;
       }
       showSnackBar(this.context, {
-        content: message !== '' ? message : 'Failed to update MPIN',
+        content: answerMessage(answer, 'Failed to update MPIN'),
         color: colors.red,
         floating: true,
         icon: <ErrorRounded fontSize="small" />,
@@ -119,7 +117,7 @@ class _ChangeMpinScreenState extends ScreenState<object> {
         id={id}
         placeholder={hint}
         value={value}
-        onChange={(v) => onChange(digitsOnly(v))}
+        onChange={(v) => onChange(digitsOnly(v).slice(0, 4))}
         hidden={hidden}
         onToggle={toggle}
         toggleLabel="MPIN"

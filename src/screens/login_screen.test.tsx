@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
@@ -149,10 +149,13 @@ describe('LoginScreen forgot password', () => {
 
   async function forgotWith(settings: unknown) {
     settingsAnswer = settings;
+    const load = vi.spyOn(ApiService, 'getSettings');
     const view = renderLogin();
-    await waitFor(() => expect(settingsServed).toBe(1));
-    // Let the settings answer reach the screen before the tap.
-    await new Promise((r) => setTimeout(r, 20));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    // The screen's own continuation was queued first, so the answer has been applied once this settles.
+    await act(() => load.mock.results[0].value);
+    load.mockRestore();
+    expect(settingsServed).toBe(1);
     await view.user.click(screen.getByRole('button', { name: 'Forgot Password?' }));
     return view;
   }

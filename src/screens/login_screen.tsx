@@ -1,13 +1,19 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import LockPersonRounded from '@mui/icons-material/LockPersonRounded';
-import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
-import LockRounded from '@mui/icons-material/LockRounded';
 import { ScreenState, statefulScreen } from '../ui/screen_state';
 import { showSnackBar } from '../ui/messenger';
 import { ProgressButton } from '../ui/widgets';
-import { AuthFrame, CardBadge, CardHeading, FieldLabel, PlainField, SecretField, submitSx } from '../ui/auth_frame';
+import {
+  AuthFrame,
+  AuthSwitchLine,
+  CardBadge,
+  CardHeading,
+  MobileField,
+  PasswordField,
+  answerMessage,
+  submitSx,
+} from '../ui/auth_frame';
 import { colors } from '../ui/theme';
 import { ApiService } from '../services/api_service';
 import { LanguageService } from '../services/language_service';
@@ -26,12 +32,10 @@ const t = (key: string) => LanguageService.t(key);
 
 /** The three ways to reach WhatsApp, the app first, then the two web links. */
 function whatsappLinks(phone: string, encodedText: string): string[] {
-  const shortBase = config.whatsappChatOrigin.replace(/\/+$/, '');
-  const apiBase = config.whatsappApiOrigin.replace(/\/+$/, '');
   return [
     `whatsapp://send?phone=${phone}&text=${encodedText}`,
-    `${shortBase}/${phone}?text=${encodedText}`,
-    `${apiBase}/send?phone=${phone}&text=${encodedText}`,
+    `${config.whatsappChatOrigin}/${phone}?text=${encodedText}`,
+    `${config.whatsappApiOrigin}/send?phone=${phone}&text=${encodedText}`,
   ];
 }
 
@@ -81,8 +85,7 @@ class _LoginScreenState extends ScreenState<LoginScreenProps> {
       this.props.onLoginSuccess();
       return;
     }
-    const message = textOf(answer['message']);
-    showSnackBar(this.context, { content: message !== '' ? message : t('loginFailed') });
+    showSnackBar(this.context, { content: answerMessage(answer, t('loginFailed')) });
   }
 
   async _handleForgotPassword(): Promise<void> {
@@ -114,29 +117,14 @@ class _LoginScreenState extends ScreenState<LoginScreenProps> {
         </CardBadge>
         <CardHeading title={t('welcomeBack')} subtitle={t('loginSubtitle')} />
 
-        <FieldLabel htmlFor="login-mobile">{t('mobileNumber')}</FieldLabel>
-        <PlainField
-          id="login-mobile"
-          placeholder={t('enterMobileNumber')}
-          value={this._mobileController}
-          onChange={(v) => this.setState(() => (this._mobileController = v))}
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel"
-          icon={<PhoneAndroidRounded sx={{ color: colors.deepAmber }} />}
-        />
-
-        <FieldLabel htmlFor="login-password">{t('password')}</FieldLabel>
-        <SecretField
+        <MobileField id="login-mobile" value={this._mobileController} onChange={(v) => this.setState(() => (this._mobileController = v))} />
+        <PasswordField
           id="login-password"
-          placeholder={t('enterPassword')}
           value={this._passwordController}
           onChange={(v) => this.setState(() => (this._passwordController = v))}
           hidden={this._obscurePassword}
           onToggle={() => this.setState(() => (this._obscurePassword = !this._obscurePassword))}
-          toggleLabel="password"
           autoComplete="current-password"
-          icon={<LockRounded sx={{ color: colors.deepAmber }} />}
         />
 
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1.5, mb: 2 }}>
@@ -154,16 +142,7 @@ class _LoginScreenState extends ScreenState<LoginScreenProps> {
           {t('login').toUpperCase()}
         </ProgressButton>
 
-        <Typography component="div" sx={{ textAlign: 'center', mt: 3, fontSize: 14, color: '#5D4037' }}>
-          {t('dontHaveAccount')}
-          <Button
-            variant="text"
-            onClick={() => this.props.onRegisterTap()}
-            sx={{ minWidth: 0, p: 0, ml: 0.5, verticalAlign: 'baseline', fontWeight: 700, fontSize: 14, color: colors.deepAmber }}
-          >
-            {' ' + t('register')}
-          </Button>
-        </Typography>
+        <AuthSwitchLine prompt={t('dontHaveAccount')} action={t('register')} onTap={() => this.props.onRegisterTap()} />
       </AuthFrame>
     );
   }

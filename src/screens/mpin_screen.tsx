@@ -8,10 +8,10 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import { ScreenState, statefulScreen } from '../ui/screen_state';
 import { showSnackBar } from '../ui/messenger';
 import { GradientBackground } from '../ui/widgets';
+import { answerMessage } from '../ui/auth_frame';
 import { colors } from '../ui/theme';
 import { ApiService } from '../services/api_service';
 import { LanguageService } from '../services/language_service';
-import { textOf } from '../models/values';
 import logo from '../assets/images/logo.png';
 
 export interface MPinScreenProps {
@@ -82,8 +82,7 @@ class _MPinScreenState extends ScreenState<MPinScreenProps> {
       this.props.onSuccess();
       return;
     }
-    const message = textOf(answer['message']);
-    showSnackBar(this.context, { content: message !== '' ? message : t('incorrectMpin') });
+    showSnackBar(this.context, { content: answerMessage(answer, t('incorrectMpin')) });
     this.setState(() => {
       this._pin = [];
     });

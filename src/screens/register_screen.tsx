@@ -1,19 +1,26 @@
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
-import LockRounded from '@mui/icons-material/LockRounded';
 import PinRounded from '@mui/icons-material/PinRounded';
 import CardGiftcardRounded from '@mui/icons-material/CardGiftcardRounded';
 import { ScreenState, statefulScreen } from '../ui/screen_state';
 import { showSnackBar } from '../ui/messenger';
 import { ProgressButton } from '../ui/widgets';
-import { AuthFrame, CardBadge, CardHeading, FieldLabel, PlainField, SecretField, submitSx } from '../ui/auth_frame';
+import {
+  AuthFrame,
+  AuthSwitchLine,
+  CardBadge,
+  CardHeading,
+  FieldLabel,
+  MobileField,
+  PasswordField,
+  PlainField,
+  SecretField,
+  answerMessage,
+  submitSx,
+} from '../ui/auth_frame';
 import { colors } from '../ui/theme';
 import { ApiService } from '../services/api_service';
 import { LanguageService } from '../services/language_service';
-import { textOf } from '../models/values';
 import { LanguageScreen } from './language_screen';
 
 export interface RegisterScreenProps {
@@ -69,8 +76,7 @@ class _RegisterScreenState extends ScreenState<RegisterScreenProps> {
       this.props.onRegisterSuccess();
       return;
     }
-    const message = textOf(answer['message']);
-    showSnackBar(this.context, { content: message !== '' ? message : t('registrationFailed') });
+    showSnackBar(this.context, { content: answerMessage(answer, t('registrationFailed')) });
   }
 
   _openLanguagePicker(): void {
@@ -95,29 +101,14 @@ class _RegisterScreenState extends ScreenState<RegisterScreenProps> {
           icon={<PersonRounded sx={iconSx} />}
         />
 
-        <FieldLabel htmlFor="register-mobile">{t('mobileNumber')}</FieldLabel>
-        <PlainField
-          id="register-mobile"
-          placeholder={t('enterMobileNumber')}
-          value={this._mobileController}
-          onChange={(v) => this.setState(() => (this._mobileController = v))}
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel"
-          icon={<PhoneAndroidRounded sx={iconSx} />}
-        />
-
-        <FieldLabel htmlFor="register-password">{t('password')}</FieldLabel>
-        <SecretField
+        <MobileField id="register-mobile" value={this._mobileController} onChange={(v) => this.setState(() => (this._mobileController = v))} />
+        <PasswordField
           id="register-password"
-          placeholder={t('enterPassword')}
           value={this._passwordController}
           onChange={(v) => this.setState(() => (this._passwordController = v))}
           hidden={this._obscurePassword}
           onToggle={() => this.setState(() => (this._obscurePassword = !this._obscurePassword))}
-          toggleLabel="password"
           autoComplete="new-password"
-          icon={<LockRounded sx={iconSx} />}
         />
 
         <FieldLabel htmlFor="register-mpin">SECURITY M-PIN (4 DIGITS)</FieldLabel>
@@ -147,16 +138,7 @@ class _RegisterScreenState extends ScreenState<RegisterScreenProps> {
           {t('register').toUpperCase()}
         </ProgressButton>
 
-        <Typography component="div" sx={{ textAlign: 'center', mt: 3, fontSize: 14, color: '#5D4037' }}>
-          {t('alreadyHaveAccount')}
-          <Button
-            variant="text"
-            onClick={() => this.props.onLoginTap()}
-            sx={{ minWidth: 0, p: 0, ml: 0.5, verticalAlign: 'baseline', fontWeight: 700, fontSize: 14, color: colors.deepAmber }}
-          >
-            {' ' + t('login')}
-          </Button>
-        </Typography>
+        <AuthSwitchLine prompt={t('alreadyHaveAccount')} action={t('login')} onTap={() => this.props.onLoginTap()} />
       </AuthFrame>
     );
   }

@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import TextField from '@mui/material/TextField';
@@ -9,7 +10,10 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
+import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
+import LockRounded from '@mui/icons-material/LockRounded';
 import { LanguageService } from '../services/language_service';
+import { textOf } from '../models/values';
 import { GradientBackground, WhitePanel } from './widgets';
 import { colors } from './theme';
 import logo from '../assets/images/logo.png';
@@ -216,5 +220,82 @@ export function PlainField({
       }}
       sx={fieldSx}
     />
+  );
+}
+
+/** What a refused request shows: the service's message, or `fallback` where it gave none. */
+export function answerMessage(answer: Record<string, unknown>, fallback: string): string {
+  const message = textOf(answer['message']);
+  return message !== '' ? message : fallback;
+}
+
+const fieldIconSx = { color: colors.deepAmber };
+
+/** The labelled mobile number field of the login and registration cards (phone keypad, one line). */
+export function MobileField({ id, value, onChange }: { id: string; value: string; onChange: (value: string) => void }) {
+  return (
+    <>
+      <FieldLabel htmlFor={id}>{LanguageService.t('mobileNumber')}</FieldLabel>
+      <PlainField
+        id={id}
+        placeholder={LanguageService.t('enterMobileNumber')}
+        value={value}
+        onChange={onChange}
+        type="tel"
+        inputMode="tel"
+        autoComplete="tel"
+        icon={<PhoneAndroidRounded sx={fieldIconSx} />}
+      />
+    </>
+  );
+}
+
+/** The labelled password field of the login and registration cards, hidden until its eye button is tapped. */
+export function PasswordField({
+  id,
+  value,
+  onChange,
+  hidden,
+  onToggle,
+  autoComplete,
+}: {
+  id: string;
+  value: string;
+  onChange: (value: string) => void;
+  hidden: boolean;
+  onToggle: () => void;
+  autoComplete: 'current-password' | 'new-password';
+}) {
+  return (
+    <>
+      <FieldLabel htmlFor={id}>{LanguageService.t('password')}</FieldLabel>
+      <SecretField
+        id={id}
+        placeholder={LanguageService.t('enterPassword')}
+        value={value}
+        onChange={onChange}
+        hidden={hidden}
+        onToggle={onToggle}
+        toggleLabel="password"
+        autoComplete={autoComplete}
+        icon={<LockRounded sx={fieldIconSx} />}
+      />
+    </>
+  );
+}
+
+/** The centred line under a card's button: a question, then " " and the tappable way to the other card. */
+export function AuthSwitchLine({ prompt, action, onTap }: { prompt: string; action: string; onTap: () => void }) {
+  return (
+    <Typography component="div" sx={{ textAlign: 'center', mt: 3, fontSize: 14, color: '#5D4037' }}>
+      {prompt}
+      <Button
+        variant="text"
+        onClick={onTap}
+        sx={{ minWidth: 0, p: 0, ml: 0.5, verticalAlign: 'baseline', fontWeight: 700, fontSize: 14, color: colors.deepAmber }}
+      >
+        {' ' + action}
+      </Button>
+    </Typography>
   );
 }
