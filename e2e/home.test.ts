@@ -177,7 +177,13 @@ test.describe('home dashboard', () => {
     await expect(banner).toContainText('Bonus points');
     await expect(banner).toContainText('Deposit today for 5% extra points.');
     await expect(page.getByTestId('wallet-chip')).toHaveText('₹2600.00');
-    await page.waitForTimeout(400);
+    // Once grown in, the banner floats clear of the bottom bar.
+    const bar = page.getByRole('alert');
+    await expect(bar).toHaveCSS('transform', 'none');
+    await expect(bar).toHaveCSS('opacity', '1');
+    const barBox = (await bar.boundingBox())!;
+    const bottomBar = (await page.getByTestId('bottom-bar').boundingBox())!;
+    expect(barBox.y + barBox.height).toBeLessThanOrEqual(bottomBar.y);
     await shot(page, 'banner');
     await expect.poll(() => recorded(page)).toEqual([{ title: 'Bonus points', body: 'Deposit today for 5% extra points.', tag: expect.any(String) }]);
     expect(await page.evaluate(() => localStorage.getItem('kavrelo.pref.last_seen_notification_id'))).toBe(String(sent.id));
@@ -195,7 +201,7 @@ test.describe('home dashboard', () => {
     await expect(drawer.getByText(player.mobile)).toBeVisible();
     await expect(drawer.getByText('₹2500.00')).toBeVisible();
     await expect(drawer.getByRole('button', { name: 'Logout' })).toBeInViewport({ ratio: 1 });
-    await page.waitForTimeout(400);
+    await expect(page.locator('.MuiDrawer-paper')).toHaveCSS('transform', 'none');
     await shot(page, 'drawer');
     await page.keyboard.press('Escape');
     await expect(drawer).toHaveCount(0);

@@ -26,6 +26,19 @@ async function openFromDrawer(page: Page, item: string) {
   await expect(page.getByTestId('home-drawer')).toHaveCount(0);
 }
 
+/** Waits until the tab bar's indicator has slid under the selected tab, so a screenshot shows it settled. */
+async function tabSettled(page: Page, name: string) {
+  await expect(page.getByRole('tab', { name, exact: true })).toHaveAttribute('aria-selected', 'true');
+  await page.waitForFunction((label) => {
+    const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent === label);
+    const indicator = document.querySelector('.MuiTabs-indicator');
+    if (!tab || !indicator) return false;
+    const a = tab.getBoundingClientRect();
+    const b = indicator.getBoundingClientRect();
+    return Math.abs(a.left - b.left) < 1 && Math.abs(a.width - b.width) < 1;
+  }, name);
+}
+
 async function backHome(page: Page) {
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('wallet-chip')).toBeVisible();
@@ -56,10 +69,12 @@ test.describe('time table, rates, rules and information pages', () => {
 
     await page.getByRole('tab', { name: 'Starline' }).click();
     await expect(page.getByText('No Starline Games')).toBeVisible();
+    await tabSettled(page, 'Starline');
     await shot(page, 'time-table-starline-failed');
 
     await page.getByRole('tab', { name: 'Jackpot' }).click();
     await expect(cards.first()).toBeVisible();
+    await tabSettled(page, 'Jackpot');
     await expect(page.getByRole('listitem', { name: 'JACKPOT 3:30 PM', exact: true }).getByTestId('result')).toHaveAccessibleName('3-7');
     await shot(page, 'time-table-jackpot');
 
@@ -70,6 +85,7 @@ test.describe('time table, rates, rules and information pages', () => {
     const star3pm = page.getByRole('listitem', { name: 'STARLINE 3:00 PM', exact: true });
     await expect(star3pm.getByTestId('result')).toHaveText('138-2');
     await expect(star3pm.getByTestId('status-chip')).toHaveText('CLOSED');
+    await tabSettled(page, 'Starline');
     await shot(page, 'time-table-starline');
     await backHome(page);
   });
@@ -91,6 +107,7 @@ test.describe('time table, rates, rules and information pages', () => {
     ] as const) {
       await page.getByRole('tab', { name: tab }).click();
       await expect(page.getByRole('tabpanel').getByRole('heading', { name: title })).toBeVisible();
+      await tabSettled(page, tab);
       await shot(page, `rules-${tab.toLowerCase()}`);
       await page.getByRole('tabpanel').getByRole('region', { name: 'Important Rules' }).scrollIntoViewIfNeeded();
       await shot(page, `rules-${tab.toLowerCase()}-end`);

@@ -3,6 +3,7 @@
 // and a missing or null key reads as the empty text. Texts that the player sees in their own
 // language come back as translation keys; the screen translates them.
 import { parseIsoDateTime, toDate } from './dates';
+import { parseId } from './numbers';
 import { isMap, parseDecimalInt, textOf, type JsonMap } from './values';
 
 /** One market exactly as the service listed it. */
@@ -41,7 +42,7 @@ function field(record: MarketRecord, key: string): string {
 
 /** A market id: the value's text read as a decimal integer, 0 when missing or unreadable. */
 export function _parseId(value: unknown): number {
-  return parseDecimalInt(textOf(value)) ?? 0;
+  return parseId(value);
 }
 
 /**

@@ -6,6 +6,7 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import AutorenewRounded from '@mui/icons-material/AutorenewRounded';
 import GroupWorkRounded from '@mui/icons-material/GroupWorkRounded';
 import SettingsSuggestRounded from '@mui/icons-material/SettingsSuggestRounded';
+import type { BidMarketProps } from '../bidding/bid_rules';
 import { _isOpenPassed, type MarketContext } from '../models/market';
 import { LanguageService } from '../services/language_service';
 import { ScreenState, statefulScreen } from '../ui/screen_state';
@@ -32,14 +33,7 @@ export type BidScreenName =
   | 'BidSangamScreen';
 
 /** What a tile hands to its bid screen; each routing row passes only the values its screen takes. */
-export interface BidScreenArgs {
-  gameName: string;
-  gameId: number;
-  gameKind: string;
-  openTime?: string | null;
-  closeTime?: string | null;
-  isStarline?: boolean;
-  isJackpot?: boolean;
+export interface BidScreenArgs extends BidMarketProps {
   playType?: string;
   mode?: string;
 }

@@ -6,6 +6,7 @@ import { LanguageService } from '../services/language_service';
 import { NavigatorContext } from '../ui/navigator';
 import { colors } from '../ui/theme';
 import { GradientBackground, TitleBar } from '../ui/widgets';
+import { IconBadge } from '../widgets/info_page';
 
 /** Payout of each game type. The labels follow the language; the rates read the same in every language. */
 const GAME_RATES: ReadonlyArray<{ labelKey: string; rate: string }> = [
@@ -35,22 +36,9 @@ function _buildRateCard(label: string, rate: string) {
         boxShadow: '0 1px 6px rgba(0,0,0,0.07)',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 36,
-          height: 36,
-          borderRadius: 2,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: '#FFF8E1',
-          color: colors.deepAmber,
-        }}
-      >
+      <IconBadge>
         <StarsRounded fontSize="small" />
-      </Box>
+      </IconBadge>
       <Typography sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600, color: '#3E2723' }}>{label}</Typography>
       <Box
         sx={{

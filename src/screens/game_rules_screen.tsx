@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import FormatListNumberedRounded from '@mui/icons-material/FormatListNumberedRounded';
@@ -12,6 +10,7 @@ import PlayCircleRounded from '@mui/icons-material/PlayCircleRounded';
 import { ScreenState, statefulScreen } from '../ui/screen_state';
 import { colors } from '../ui/theme';
 import { GradientBackground, TitleBar } from '../ui/widgets';
+import { PageTabs } from '../widgets/page_tabs';
 
 // The rules are fixed English text, the same in every language.
 
@@ -317,29 +316,12 @@ class _GameRulesScreenState extends ScreenState<object> {
     return (
       <GradientBackground>
         <TitleBar title="GAME RULES" onBack={() => this.context.navigator.pop()} />
-        <Tabs
+        <PageTabs
+          tabs={PAGES.map((p) => ({ label: p.tab, id: `rules-tab-${p.tab}`, panelId: `rules-panel-${p.tab}`, color: p.color }))}
           value={this._tabIndex}
-          onChange={(_e, index: number) => this._onTabChanged(index)}
-          variant="fullWidth"
-          sx={{
-            flexShrink: 0,
-            mx: 2,
-            bgcolor: '#FFFFFF',
-            borderRadius: 3,
-            minHeight: 44,
-            '& .MuiTabs-indicator': { height: 3, borderRadius: 3, bgcolor: page.color },
-          }}
-        >
-          {PAGES.map((p) => (
-            <Tab
-              key={p.tab}
-              label={p.tab}
-              id={`rules-tab-${p.tab}`}
-              aria-controls={`rules-panel-${p.tab}`}
-              sx={{ minHeight: 44, fontWeight: 700, textTransform: 'none', '&.Mui-selected': { color: p.color } }}
-            />
-          ))}
-        </Tabs>
+          onChange={(index) => this._onTabChanged(index)}
+          indicatorColor={page.color}
+        />
         {this._buildPage(page)}
       </GradientBackground>
     );

@@ -50,6 +50,7 @@ import { renderScreen } from '../test/render';
 import { config } from '../config';
 import { ApiService } from '../services/api_service';
 import { getInt, getString, setInt } from '../platform/preferences';
+import { dispatchBack } from '../ui/back_handlers';
 import { HomeScreen, _HomeScreenState, LAST_SEEN_NOTIFICATION_KEY, shareAppText } from './home_screen';
 import { _GameOptionsScreenState } from './game_options_screen';
 
@@ -226,6 +227,18 @@ describe('HomeScreen notification poll', () => {
     expect(banners()).toEqual(['Title 2', 'Title 3']);
     // Two alerts within one second still get their own ids.
     expect(new Set(alerts.shown.map((a) => a.id)).size).toBe(2);
+  });
+
+  it('floats the banner above the bottom bar, on a dark background', async () => {
+    await setInt(LAST_SEEN_NOTIFICATION_KEY, 1);
+    const { messenger } = await renderHome();
+    // jsdom lays nothing out: give the bar the height a phone gives it.
+    Object.defineProperty(screen.getByTestId('bottom-bar'), 'offsetHeight', { configurable: true, value: 56 });
+    svc.notes = notes(2);
+    await pass(4000);
+    expect(screen.getByTestId('notification-banner')).toHaveTextContent('Title 2');
+    expect(messenger.current).toMatchObject({ floating: true, color: '#263238' });
+    expect(messenger.current!.bottomOffset).toBeGreaterThan(56);
   });
 
   it('gives alerts raised in one check their own ids', async () => {
@@ -415,6 +428,24 @@ describe('HomeScreen drawer', () => {
     await renderHome();
     const drawer = await openDrawer();
     expect(drawer.getAllByRole('button').map((b) => b.textContent)).toEqual(ITEMS);
+  });
+
+  it('closes on a back press before the press goes on to the pages', async () => {
+    const { unmount } = await renderHome();
+    expect(dispatchBack()).toBe(false);
+    await openDrawer();
+    let consumed = false;
+    act(() => {
+      consumed = dispatchBack();
+    });
+    expect(consumed).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId('home-drawer')).toBeNull());
+    expect(dispatchBack()).toBe(false);
+    await openDrawer();
+    unmount();
+    await act(async () => {});
+    // A home screen that is gone no longer answers back presses.
+    expect(dispatchBack()).toBe(false);
   });
 
   it.each([

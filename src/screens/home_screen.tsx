@@ -6,7 +6,6 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -57,12 +56,13 @@ import { shareText } from '../platform/share';
 import { ApiService } from '../services/api_service';
 import { LanguageService } from '../services/language_service';
 import { NotificationService } from '../services/notification_service';
+import { addBackHandler } from '../ui/back_handlers';
 import { showSnackBar } from '../ui/messenger';
 import { ScreenState, statefulScreen } from '../ui/screen_state';
 import { colors } from '../ui/theme';
 import { GameCard } from '../widgets/game_card';
 import { MarqueeText } from '../widgets/marquee_text';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { MarketListPanel } from '../widgets/market_list_panel';
 import { QuickActionCard, whatsappChatUrl } from '../widgets/quick_action_card';
 import { AboutUsScreen } from './about_us_screen';
 import { ChangeMpinScreen } from './change_mpin_screen';
@@ -134,8 +134,19 @@ export class _HomeScreenState extends ScreenState<HomeScreenProps> {
   _attachRoot = (el: HTMLDivElement | null): void => {
     this._root = el;
   };
+  _bottomBar: HTMLDivElement | null = null;
+  _attachBottomBar = (el: HTMLDivElement | null): void => {
+    this._bottomBar = el;
+  };
+  _removeBackHandler: (() => void) | null = null;
 
   override initState(): void {
+    // The back button closes an open drawer before it leaves the page.
+    this._removeBackHandler = addBackHandler(() => {
+      if (!this.mounted || !this._drawerOpen) return false;
+      this._setDrawer(false);
+      return true;
+    });
     NotificationService.initialize().catch(() => {});
     void this._loadUserData();
     void this._loadSettings();
@@ -146,6 +157,8 @@ export class _HomeScreenState extends ScreenState<HomeScreenProps> {
   override dispose(): void {
     if (this._notificationTimer !== null) clearInterval(this._notificationTimer);
     this._notificationTimer = null;
+    this._removeBackHandler?.();
+    this._removeBackHandler = null;
   }
 
   // ---- loads ----
@@ -280,8 +293,11 @@ export class _HomeScreenState extends ScreenState<HomeScreenProps> {
   _showNotificationBanner(title: string, message: string): void {
     NotificationService.showNotification(nextAlertId(), title, message).catch(() => {});
     if (!this.mounted) return;
+    // Over the home page the banner floats above the bottom bar; a page on top has no bar to clear.
+    const bar = this._bottomBar?.offsetHeight ?? 0;
     showSnackBar(this.context, {
       floating: true,
+      bottomOffset: bar > 0 ? bar + 12 : undefined,
       color: '#263238',
       icon: <NotificationsActiveRounded sx={{ color: colors.amber }} />,
       content: (
@@ -455,39 +471,14 @@ export class _HomeScreenState extends ScreenState<HomeScreenProps> {
   }
 
   _buildGamesPanel(): ReactNode {
-    const t = LanguageService.t;
-    if (this._isLoading) {
-      return (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading" sx={{ color: colors.deepAmber }} />
-        </Box>
-      );
-    }
-    if (this._errorMessage !== '') {
-      return (
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3 }}>
-          <Typography role="alert" sx={{ color: colors.red, textAlign: 'center', fontWeight: 600 }}>
-            {this._errorMessage}
-          </Typography>
-          <Button variant="contained" onClick={() => void this._loadMainGames()}>
-            {t('retry')}
-          </Button>
-        </Box>
-      );
-    }
-    if (this._mainGames.length > 0) {
-      return (
-        <PullToRefresh onRefresh={() => this._loadMainGames()}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, px: 2, pt: 1, pb: 3 }}>
-            {this._mainGames.map((record, i) => this._buildGameCard(record, i))}
-          </Box>
-        </PullToRefresh>
-      );
-    }
     return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
-        <Typography sx={{ color: '#6D4C41', textAlign: 'center', fontWeight: 600 }}>{t('noActiveMainGames')}</Typography>
-      </Box>
+      <MarketListPanel
+        isLoading={this._isLoading}
+        errorMessage={this._errorMessage}
+        onReload={() => this._loadMainGames()}
+        emptyText={LanguageService.t('noActiveMainGames')}
+        cards={this._mainGames.map((record, i) => this._buildGameCard(record, i))}
+      />
     );
   }
 
@@ -573,7 +564,7 @@ export class _HomeScreenState extends ScreenState<HomeScreenProps> {
   _buildBottomBar(): ReactNode {
     const t = LanguageService.t;
     return (
-      <Paper elevation={8} sx={{ flexShrink: 0, borderRadius: 0 }}>
+      <Paper ref={this._attachBottomBar} data-testid="bottom-bar" elevation={8} sx={{ flexShrink: 0, borderRadius: 0 }}>
         <BottomNavigation
           showLabels
           value={this._currentTab}

@@ -3,7 +3,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import {
@@ -23,7 +22,8 @@ import { LanguageService } from '../services/language_service';
 import { ScreenState } from '../ui/screen_state';
 import { colors } from '../ui/theme';
 import { GradientBackground, TitleBar } from '../ui/widgets';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { marketCardSx } from '../widgets/game_card';
+import { MarketListPanel } from '../widgets/market_list_panel';
 import { GameOptionsScreen } from './game_options_screen';
 
 export interface SlotDashboardProps {
@@ -114,17 +114,7 @@ export abstract class SlotDashboardState extends ScreenState<SlotDashboardProps>
       <Box
         key={index}
         data-testid="slot-card"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          bgcolor: '#FFFFFF',
-          borderRadius: 3,
-          px: 2,
-          py: 1.5,
-          boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
-          border: '1px solid #FFF3C4',
-        }}
+        sx={{ ...marketCardSx, display: 'flex', alignItems: 'center', gap: 1.5 }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
@@ -180,39 +170,14 @@ export abstract class SlotDashboardState extends ScreenState<SlotDashboardProps>
   }
 
   _buildBody(): ReactNode {
-    const t = LanguageService.t;
-    if (this._isLoading) {
-      return (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading" sx={{ color: colors.deepAmber }} />
-        </Box>
-      );
-    }
-    if (this._errorMessage !== '') {
-      return (
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3 }}>
-          <Typography role="alert" sx={{ color: colors.red, textAlign: 'center', fontWeight: 600 }}>
-            {this._errorMessage}
-          </Typography>
-          <Button variant="contained" onClick={() => void this._loadGames()}>
-            {t('retry')}
-          </Button>
-        </Box>
-      );
-    }
-    if (this._games.length > 0) {
-      return (
-        <PullToRefresh onRefresh={() => this._loadGames()}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, px: 2, pt: 0.5, pb: 3 }}>
-            {this._games.map((g, i) => this._buildSlotCard(g, i))}
-          </Box>
-        </PullToRefresh>
-      );
-    }
     return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
-        <Typography sx={{ color: '#6D4C41', textAlign: 'center', fontWeight: 600 }}>{t(this.slots.emptyKey)}</Typography>
-      </Box>
+      <MarketListPanel
+        isLoading={this._isLoading}
+        errorMessage={this._errorMessage}
+        onReload={() => this._loadGames()}
+        emptyText={LanguageService.t(this.slots.emptyKey)}
+        cards={this._games.map((g, i) => this._buildSlotCard(g, i))}
+      />
     );
   }
 

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
@@ -18,6 +16,7 @@ import { LanguageService } from '../services/language_service';
 import { ScreenState, statefulScreen } from '../ui/screen_state';
 import { colors } from '../ui/theme';
 import { GradientBackground, RoundIconButton, TitleBar } from '../ui/widgets';
+import { PageTabs } from '../widgets/page_tabs';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 
 // The time table shows the service's own status and latest result of each market as they stand:
@@ -360,29 +359,12 @@ class _TimeTableScreenState extends ScreenState<object> {
             </RoundIconButton>
           }
         />
-        <Tabs
+        <PageTabs
+          tabs={TABS.map((t) => ({ label: t.label, id: `time-tab-${t.kind}`, panelId: `time-panel-${t.kind}`, color: colors.deepAmber }))}
           value={this._tabIndex}
-          onChange={(_e, index: number) => this._onTabChanged(index)}
-          variant="fullWidth"
-          sx={{
-            flexShrink: 0,
-            mx: 2,
-            bgcolor: '#FFFFFF',
-            borderRadius: 3,
-            minHeight: 44,
-            '& .MuiTabs-indicator': { height: 3, borderRadius: 3, bgcolor: colors.deepAmber },
-          }}
-        >
-          {TABS.map((t) => (
-            <Tab
-              key={t.kind}
-              label={t.label}
-              id={`time-tab-${t.kind}`}
-              aria-controls={`time-panel-${t.kind}`}
-              sx={{ minHeight: 44, fontWeight: 700, textTransform: 'none', '&.Mui-selected': { color: colors.deepAmber } }}
-            />
-          ))}
-        </Tabs>
+          onChange={(index) => this._onTabChanged(index)}
+          indicatorColor={colors.deepAmber}
+        />
         <Box
           key={tab.kind}
           role="tabpanel"

@@ -11,6 +11,8 @@ export interface SnackBarOptions {
   color?: string;
   /** Floating bars keep a margin and rounded corners; fixed ones span the bottom edge. */
   floating?: boolean;
+  /** Pixels between a floating bar and the bottom edge (16 unless given), to clear a screen's own bottom bar. */
+  bottomOffset?: number;
   icon?: ReactNode;
 }
 
@@ -18,6 +20,7 @@ interface ShownSnackBar extends Required<Pick<SnackBarOptions, 'duration' | 'flo
   id: number;
   content: ReactNode;
   color?: string;
+  bottomOffset?: number;
   icon?: ReactNode;
 }
 
@@ -49,6 +52,7 @@ export class Messenger {
       duration: options.duration ?? 4000,
       color: options.color,
       floating: options.floating ?? false,
+      bottomOffset: options.bottomOffset,
       icon: options.icon,
     };
     this._changed();
@@ -89,7 +93,7 @@ function ShownBar({ shown, messenger }: { shown: ShownSnackBar; messenger: Messe
         messenger.hide(shown.id);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={shown.floating ? { bottom: { xs: 16 } } : { left: 0, right: 0, bottom: 0, '& .MuiSnackbarContent-root': { borderRadius: 0 } }}
+      sx={shown.floating ? { bottom: { xs: shown.bottomOffset ?? 16 } } : { left: 0, right: 0, bottom: 0, '& .MuiSnackbarContent-root': { borderRadius: 0 } }}
     >
       <SnackbarContent
         role="alert"

@@ -22,6 +22,16 @@ export interface GameCardProps {
   onChart?: () => void;
 }
 
+/** The white rounded card every market list shows its markets on. */
+export const marketCardSx = {
+  bgcolor: '#FFFFFF',
+  borderRadius: 3,
+  px: 2,
+  py: 1.5,
+  boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
+  border: '1px solid #FFF3C4',
+} as const;
+
 const darkGreen = '#1B5E20';
 const paleRed = '#FFEBEE';
 
@@ -73,12 +83,7 @@ export function GameCard({ gameName, numbers, statusText, isClosed, openTime, cl
       onClick={play}
       onKeyDown={onKeyDown}
       sx={{
-        bgcolor: '#FFFFFF',
-        borderRadius: 3,
-        px: 2,
-        py: 1.5,
-        boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
-        border: '1px solid #FFF3C4',
+        ...marketCardSx,
         cursor: isClosed ? 'default' : 'pointer',
         outline: 'none',
         '&:focus-visible': { boxShadow: `0 0 0 2px ${colors.amber}` },

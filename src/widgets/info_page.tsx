@@ -46,29 +46,34 @@ const cardSx = {
   p: 2,
 } as const;
 
+/** A small pale square holding an icon in deep amber: the mark in front of a card's title. */
+export function IconBadge({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 36,
+        height: 36,
+        borderRadius: 2,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: '#FFF8E1',
+        color: colors.deepAmber,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** A white card: a bold title, with an optional icon in front, over a paragraph. */
 export function InfoCard({ icon, title, text }: { icon?: ReactNode; title: string; text: string }) {
   return (
     <Box component="section" aria-label={title} sx={cardSx}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1 }}>
-        {icon && (
-          <Box
-            aria-hidden
-            sx={{
-              width: 36,
-              height: 36,
-              borderRadius: 2,
-              flexShrink: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              bgcolor: '#FFF8E1',
-              color: colors.deepAmber,
-            }}
-          >
-            {icon}
-          </Box>
-        )}
+        {icon && <IconBadge>{icon}</IconBadge>}
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: textColor }}>
           {title}
         </Typography>
