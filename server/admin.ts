@@ -24,6 +24,11 @@ function session(text: string): 'open' | 'close' {
   return text;
 }
 
+const kind = (text: string | undefined) => {
+  if (text !== undefined && !['main', 'starline', 'jackpot'].includes(text)) throw new Error(`The kind must be main, starline or jackpot, not ${text}`);
+  return text;
+};
+
 const status = (text: string | undefined) => {
   if (text !== undefined && !['pending', 'approved', 'rejected'].includes(text)) throw new Error('The status must be pending, approved or rejected');
   return text;
@@ -37,7 +42,7 @@ export const COMMANDS: Record<string, Command> = {
     min: 4,
     run: (o, [name, mobile, password, mpin, balance]) => o.createPlayer({ name, mobile, password, mpin, balance: balance === undefined ? undefined : num(balance, 'The balance') }),
   },
-  games: { usage: 'games [main|starline|jackpot]', about: 'list markets with their ids and times', min: 0, run: (o, [kind]) => o.listGames(kind) },
+  games: { usage: 'games [main|starline|jackpot]', about: 'list markets with their ids and times', min: 0, run: (o, [k]) => o.listGames(kind(k)) },
   'declare-result': {
     usage: 'declare-result <gameId> <open|close> <pana> [YYYY-MM-DD]',
     about: 'declare a draw and settle its bids (starline: the pana; jackpot: two digits such as 37)',
@@ -97,7 +102,8 @@ export function runAdmin(argv: string[], env: NodeJS.ProcessEnv, out: (line: str
     out(helpText());
     return 0;
   }
-  const command = COMMANDS[name];
+  // Own names only: "constructor" or "toString" are no commands.
+  const command = Object.prototype.hasOwnProperty.call(COMMANDS, name) ? COMMANDS[name] : undefined;
   if (!command) {
     err(`Unknown command: ${name}\n\n${helpText()}`);
     return 1;

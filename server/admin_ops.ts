@@ -26,6 +26,7 @@ const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 
 function paiseOf(amount: number, what = 'Amount'): number {
   const paise = typeof amount === 'number' ? toPaise(amount) : null;
+  if (paise === null && amount > 0 && !Number.isSafeInteger(Math.round(amount * 100))) throw new Refusal(`${what} is too large`);
   if (paise === null || paise <= 0) throw new Refusal(`${what} must be a number above 0 with at most two decimals`);
   return paise;
 }

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import { AdminOps } from './admin_ops.js';
@@ -50,9 +50,21 @@ class BadJson extends Error {
   code = 'BAD_JSON';
 }
 
-/** The URL without the session token, for the log. */
-function redactUrl(url: string): string {
-  return url.replace(/([?&]auth_token=)[^&#]*/gi, '$1[hidden]');
+/** The URL without the session token, for the log; the query parser decodes names, so "%61uth_token" counts too. */
+export function redactUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const members = url
+    .slice(q + 1)
+    .split('&')
+    .map((member) => {
+      const eq = member.indexOf('=');
+      if (eq < 0) return member;
+      const key = member.slice(0, eq);
+      const name = key.replace(/\+/g, ' ').replace(/%([0-9a-f]{2})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+      return name.toLowerCase() === 'auth_token' ? `${key}=[hidden]` : member;
+    });
+  return `${url.slice(0, q)}?${members.join('&')}`;
 }
 
 function parseJson(_req: FastifyRequest, body: string | Buffer, done: (err: Error | null, value?: unknown) => void) {
@@ -87,6 +99,15 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // A path that cannot be decoded never reaches a route; the API still answers its own envelope.
+    frameworkErrors(_err, request, reply) {
+      const api = request.url.startsWith('/api/');
+      (reply as FastifyReply)
+        .code(api ? 200 : 400)
+        .header('access-control-allow-origin', '*')
+        .header('cache-control', 'no-store')
+        .send({ status: 'error', message: api ? 'Unknown endpoint' : 'Bad request' });
+    },
     logger: opts.logger
       ? {
           level: 'info',
@@ -113,6 +134,11 @@ export async function buildService(opts: ServiceOptions = {}): Promise<Service> 
         .header('access-control-allow-headers', 'Content-Type, Authorization, X-Authorization, X-Auth-Token')
         .header('access-control-max-age', '86400')
         .send();
+    }
+    // The image proxy is an API endpoint too, closed like the others.
+    if (request.routeOptions.url === `${API_PREFIX}/image_proxy.php`) {
+      const m = store.settings.maintenance();
+      if (m.on) return reply.code(200).header('cache-control', 'no-store').send({ status: 'maintenance', message: m.message });
     }
   });
 

@@ -54,13 +54,14 @@ export function slotMarkets(): Array<{ id: number; kind: MarketKind; name: strin
 
 /** Seeds the markets into a database that has none. */
 export function seedMarkets(db: Database) {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM markets').get() as { n: number };
-  if (n > 0) return;
   const insert = db.prepare('INSERT INTO markets (id, kind, name, open_time, close_time, game_time, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  // Counted under the write lock: another process may be seeding the same new file.
   db.transaction(() => {
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM markets').get() as { n: number };
+    if (n > 0) return;
     MAIN_MARKETS.forEach((m, i) => insert.run(m.id, 'main', m.name, m.open, m.close, null, i));
     slotMarkets().forEach((m, i) => insert.run(m.id, m.kind, m.name, null, null, m.time, i));
-  })();
+  }).immediate();
 }
 
 export interface MarketRow {

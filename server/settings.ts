@@ -86,6 +86,11 @@ export function normaliseSetting(key: string, raw: string): string {
   }
 }
 
+const LIMIT_PAIRS: ReadonlyArray<[SettingKey, SettingKey]> = [
+  ['min_bid_points', 'max_bid_points'],
+  ['min_deposit', 'max_deposit'],
+];
+
 export class Settings {
   private readonly getOne;
   private readonly getAll;
@@ -113,6 +118,11 @@ export class Settings {
 
   set(key: string, value: string): string {
     const normalised = normaliseSetting(key, value);
+    // A minimum above its maximum would refuse every bid or deposit.
+    for (const [min, max] of LIMIT_PAIRS) {
+      if (key === min && Number(normalised) > this.number(max)) throw new Error(`${min} cannot be above ${max} (${this.get(max)})`);
+      if (key === max && Number(normalised) < this.number(min)) throw new Error(`${max} cannot be below ${min} (${this.get(min)})`);
+    }
     this.put.run(key, normalised);
     return normalised;
   }

@@ -29,11 +29,12 @@ export class Store {
     const inMemory = this.databaseFile === ':memory:';
     if (!inMemory) fs.mkdirSync(path.dirname(path.resolve(this.databaseFile)), { recursive: true });
     this.db = new Database(this.databaseFile);
-    this.db.pragma('journal_mode = WAL');
+    // First, so that the service and operator commands opening a new file at once wait for each other.
+    this.db.pragma('busy_timeout = 5000');
+    this.enableWal();
     // WAL with NORMAL survives a killed process: every commit has reached the OS before we answer.
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('foreign_keys = ON');
-    this.db.pragma('busy_timeout = 5000');
     this.migrate();
     this.clock = typeof opts.clock === 'object' && opts.clock ? opts.clock : createClock(opts.clock ?? null);
     this.settings = new Settings(this.db);
@@ -43,6 +44,19 @@ export class Store {
     );
     fs.mkdirSync(this.uploadsDir, { recursive: true });
     seedMarkets(this.db);
+  }
+
+  /** Switching a new file to WAL does not wait on the busy timeout, so a second opener retries for a while. */
+  private enableWal() {
+    for (let tries = 1; ; tries++) {
+      try {
+        this.db.pragma('journal_mode = WAL');
+        return;
+      } catch (e) {
+        if ((e as { code?: string }).code !== 'SQLITE_BUSY' || tries >= 50) throw e;
+        Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 100);
+      }
+    }
   }
 
   private migrate() {

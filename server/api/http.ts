@@ -56,7 +56,7 @@ export class Input {
     if (typeof v !== 'number' || !Number.isFinite(v)) throw new Refusal(`${label} must be a number`);
     if (v <= 0) throw new Refusal('Enter a valid amount');
     const paise = toPaise(v);
-    if (paise === null) throw new Refusal(`${label} can have at most two decimals`);
+    if (paise === null) throw new Refusal(Number.isSafeInteger(Math.round(v * 100)) ? `${label} can have at most two decimals` : `${label} is too large`);
     return paise;
   }
 }
@@ -110,7 +110,8 @@ export function registerScript(app: FastifyInstance, store: Store, script: strin
         const m = store.settings.maintenance();
         if (m.on) return { status: 'maintenance', message: m.message };
       }
-      const method = request.method === 'GET' ? 'GET' : 'POST';
+      // HEAD is answered like GET: it must never run a POST action such as logout.
+      const method = request.method === 'POST' ? 'POST' : 'GET';
       const rawBody = method === 'POST' && request.body !== undefined ? request.body : {};
       if (typeof rawBody !== 'object' || rawBody === null || Array.isArray(rawBody)) return { status: 'error', message: 'The request body must be a JSON object' };
       const body = rawBody as Source;

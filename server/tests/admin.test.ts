@@ -41,6 +41,20 @@ describe('admin command line', () => {
     expect(missing.err).toBe('Usage: npm run admin -- credit <mobile> <amount> [note...]');
   });
 
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('takes the object name %s for an unknown command, not a crash', (name) => {
+    const { code, err } = admin(name);
+    expect(code).toBe(1);
+    expect(err).toMatch(new RegExp(`^Unknown command: ${name}\n`));
+  });
+
+  it.each([
+    [['games', 'lottery'], 'Error: The kind must be main, starline or jackpot, not lottery'],
+    [['create-coupon', 'HUGE1', '99999999999999999999'], 'Error: Amount is too large'],
+  ])('refuses %j with a clear message and a non-zero exit', (argv, message) => {
+    const { code, err, out } = admin(...argv);
+    expect({ code, err, out }).toEqual({ code: 1, err: message, out: '' });
+  });
+
   it('creates a player who can log in to the running service, and moves money', async () => {
     expect(admin('create-player', 'Operator Test', '9800000001', 'secret99', '2468', '300').code).toBe(0);
     const login = await c.post('auth.php?action=login', { mobile: '9800000001', password: 'secret99' });
@@ -89,6 +103,11 @@ describe('admin command line', () => {
     expect(admin('set-setting', 'admin_password', 'x').err).toBe('Error: Unknown setting: admin_password');
     expect(admin('set-setting', 'min_bid_points', 'ten').err).toBe('Error: min_bid_points must be a whole number of points above 0');
     expect(admin('set-setting', 'maintenance_status', 'maybe').code).toBe(1);
+    // A minimum above its maximum would close betting or deposits altogether.
+    expect(admin('set-setting', 'min_bid_points', '20000').err).toBe('Error: min_bid_points cannot be above max_bid_points (10000)');
+    expect(admin('set-setting', 'max_deposit', '50').err).toBe('Error: max_deposit cannot be below min_deposit (100)');
+    expect(admin('set-setting', 'max_bid_points', '10').json()).toEqual({ key: 'max_bid_points', value: '10' });
+    expect(admin('set-setting', 'max_bid_points', '10000').code).toBe(0);
     expect(admin('settings').json()).toEqual(expect.arrayContaining([expect.objectContaining({ key: 'rate_main_single_digit', value: '95' })]));
   });
 

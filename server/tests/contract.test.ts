@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { redactUrl } from '../app.js';
 import { MAIN_MARKETS } from '../markets.js';
 import { makeClient, tableCounts, type Client, type Transport } from './helpers.js';
 
@@ -486,6 +487,7 @@ describe('maintenance', () => {
     ['charts.php?action=list', 'GET'],
     ['coupons.php?action=redeem', 'POST'],
     ['wallet.php?action=nonsense', 'GET'],
+    ['image_proxy.php?path=uploads/qr/merchant.png', 'GET'],
   ];
 
   it('closes every endpoint but the settings, which report it', async () => {
@@ -502,6 +504,20 @@ describe('maintenance', () => {
       c.service.admin.setMaintenance(false);
     }
     expect((await c.get('wallet.php?action=balance', { token: player.token })).status).toBe('success');
+  });
+});
+
+describe('request log', () => {
+  const token = 'ab'.repeat(32);
+  it.each([
+    [`/api/v1/wallet.php?action=balance&auth_token=${token}&_t=1`, '/api/v1/wallet.php?action=balance&auth_token=[hidden]&_t=1'],
+    [`/api/v1/wallet.php?AUTH_TOKEN=${token}`, '/api/v1/wallet.php?AUTH_TOKEN=[hidden]'],
+    // The query parser decodes member names, so these carry the token as well.
+    [`/api/v1/wallet.php?action=balance&%61uth_token=${token}`, '/api/v1/wallet.php?action=balance&%61uth_token=[hidden]'],
+    [`/api/v1/wallet.php?auth%5Ftoken=${token}`, '/api/v1/wallet.php?auth%5Ftoken=[hidden]'],
+    ['/api/v1/wallet.php?action=balance&_t=1', '/api/v1/wallet.php?action=balance&_t=1'],
+  ])('hides the token of %s', (url, logged) => {
+    expect(redactUrl(url)).toBe(logged);
   });
 });
 
@@ -542,6 +558,33 @@ describe('bad input', () => {
     const res = await inject({ method, url, headers: { authorization: `Bearer ${player.token}` } });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ status: 'error', message });
+  });
+
+  it('answers HEAD like GET, so that it never runs a POST action', async () => {
+    const login = await c.post('auth.php?action=login', { mobile: player.mobile, password: 'secret123' });
+    const token = login.token as string;
+    const head = await inject({ method: 'HEAD', url: '/api/v1/auth.php?action=logout', headers: { authorization: `Bearer ${token}` } });
+    expect(head.statusCode).toBe(200);
+    expect((await c.get('wallet.php?action=balance', { token })).status).toBe('success');
+  });
+
+  it.each([
+    ['/api/v1/wal%let.php?action=balance', 200, { status: 'error', message: 'Unknown endpoint' }],
+    ['/api/v1/%zz', 200, { status: 'error', message: 'Unknown endpoint' }],
+    ['/gate%way/pay', 400, { status: 'error', message: 'Bad request' }],
+  ])('answers the undecodable path %s with the envelope', async (url, code, body) => {
+    const res = await inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(code);
+    expect(res.json()).toEqual(body);
+  });
+
+  it.each([
+    ['wallet.php?action=add_fund', { amount: 1e20, method: 'manual' }],
+    ['wallet.php?action=withdraw', { amount: 1e300, upi_id: 'asha@upi' }],
+  ])('calls an amount past any wallet too large on %s', async (url, body) => {
+    const before = tableCounts(c.service);
+    expect(await c.post(url, body, { token: player.token })).toEqual({ status: 'error', message: 'Amount is too large' });
+    expect(tableCounts(c.service)).toEqual(before);
   });
 
   it.each([
