@@ -187,9 +187,17 @@ describe('login lockout', () => {
     for (let i = 0; i < 5; i++) await c.post('auth.php?action=login', { mobile: p.mobile, password: 'wrong-pass' });
     const locked = await c.post('auth.php?action=login', { mobile: p.mobile, password: 'secret123' });
     expect(locked).toEqual({ status: 'error', message: 'Too many wrong attempts. Please try again in 15 minutes.' });
-    c.service.clock.set('2025-03-05T08:15:01');
-    expect((await c.post('auth.php?action=login', { mobile: p.mobile, password: 'secret123' })).status).toBe('success');
-    c.service.clock.set('2025-03-05T08:00:00');
+    // The clock runs on from where it was set, so the lock ends 15 minutes after the last wrong guess.
+    const past = new Date(c.service.clock.now().getTime() + 15 * 60_000 + 1000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    c.service.clock.set(
+      `${past.getFullYear()}-${pad(past.getMonth() + 1)}-${pad(past.getDate())}T${pad(past.getHours())}:${pad(past.getMinutes())}:${pad(past.getSeconds())}`,
+    );
+    try {
+      expect((await c.post('auth.php?action=login', { mobile: p.mobile, password: 'secret123' })).status).toBe('success');
+    } finally {
+      c.service.clock.set('2025-03-05T08:00:00');
+    }
   });
 });
 
