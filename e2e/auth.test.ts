@@ -14,6 +14,20 @@ async function openDrawerEntry(page: Page, name: string) {
 }
 
 test.describe('signing up, locking and logging out', () => {
+  test('starts with the logo as the page icon and no error in the browser console', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', /logo/);
+    // The browser asks for the page icon once the page has loaded.
+    await page.waitForLoadState('networkidle');
+    expect(errors).toEqual([]);
+  });
+
   test('a new player registers, comes back to the lock, unlocks and logs out', async ({ page }) => {
     const mobile = `97${String(Date.now()).slice(-8)}`;
     await page.goto('/');

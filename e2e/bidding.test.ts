@@ -72,6 +72,50 @@ test.describe('main market at 09:00', () => {
     ]);
   });
 
+  test('after a placed bid has closed its screens, the browser back closes the next page opened', async ({ page, service }) => {
+    await browserAt(page, '09:00:00');
+    await openApp(page, service);
+    await openMainMarket(page, 'KALYAN MORNING');
+    await page.getByRole('button', { name: 'Single Digit', exact: true }).click();
+    await page.getByLabel('Digit 2', { exact: true }).fill('10');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await page.getByRole('dialog', { name: 'Bet Success' }).getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId('wallet-chip')).toHaveText('₹990.00');
+
+    await openMainMarket(page, 'KALYAN MORNING');
+    await page.goBack();
+    await expect(page.getByTestId('wallet-chip')).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'KALYAN MORNING' })).toHaveCount(0);
+  });
+
+  test('a message on a bid screen stays clear of its bottom bar, so SUBMIT can be pressed at once', async ({ page, service }) => {
+    await browserAt(page, '09:00:00');
+    await openApp(page, service);
+    await openMainMarket(page, 'KALYAN MORNING');
+    await page.getByRole('button', { name: 'Jodi', exact: true }).click();
+    await addBid(page, '47', '10');
+    await addBid(page, '4', '10');
+    const message = page.getByRole('alert');
+    await expect(message).toHaveText('Digit must be a 2-digit number (e.g. 00-99)');
+    await expect(message).toHaveCSS('opacity', '1');
+    const messageBox = (await message.boundingBox())!;
+    const barBox = (await page.locator('footer').boundingBox())!;
+    expect(messageBox.y + messageBox.height).toBeLessThanOrEqual(barBox.y + 1);
+    await page.getByRole('button', { name: 'SUBMIT' }).click({ timeout: 2000 });
+    await expect(page.getByRole('dialog', { name: 'Bet Success' })).toBeVisible();
+  });
+
+  test('a double tap on a market opens its game menu only, not the tile that comes under the finger', async ({ page, service }) => {
+    await browserAt(page, '09:00:00');
+    await openApp(page, service);
+    const card = (await page.getByTestId('game-card').first().boundingBox())!;
+    // Over the first card; on the menu that point lies on the Jodi tile.
+    await page.mouse.dblclick(100, card.y + card.height / 2);
+    await expect(page.getByRole('heading', { level: 1, name: 'STAR MORNING', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Jodi', exact: true })).toBeVisible();
+    await expect(page.locator('.nav-page')).toHaveCount(2);
+  });
+
   test('the single digit board sends every tapped digit, 3 before 0, and closes back to the dashboard', async ({ page, service }) => {
     await browserAt(page, '09:00:00');
     await openApp(page, service);
@@ -153,6 +197,17 @@ test.describe('slots at 09:00', () => {
     expect(storedBids(service)).toEqual([
       { game_id: 1002, game_type: 'starline', play_type: 'single_digit', session: 'open', number: '7', points: 25 },
     ]);
+  });
+
+  test('a starline pana screen shows its whole title, the game type included', async ({ page, service }) => {
+    await browserAt(page, '09:00:00');
+    await openApp(page, service);
+    await page.getByRole('button', { name: 'Main Starline' }).first().click();
+    await page.getByRole('button', { name: 'Play Game STARLINE 10:00 AM' }).click();
+    await page.getByRole('button', { name: 'Triple Pana' }).click();
+    const title = page.getByRole('heading', { level: 1 });
+    await expect(title).toHaveText('STARLINE 10:00 AM, TRIPLEPANA');
+    expect(await title.evaluate((el) => el.scrollHeight <= el.clientHeight && el.scrollWidth <= el.clientWidth)).toBe(true);
   });
 
   test('a left digit bid on a jackpot slot', async ({ page, service }) => {

@@ -110,7 +110,9 @@ test.describe('home dashboard', () => {
       'Full Sangam',
     ]);
     await shot(page, 'options-locked');
-    // A locked tile reads as disabled but still answers a tap with the reason.
+    // A locked tile reads as disabled but still answers a tap with the reason. A forced tap skips the
+    // wait for a freshly shown page to take taps, so wait for that here.
+    await expect(page.locator('.nav-page:not([aria-hidden])')).toHaveCSS('pointer-events', 'auto');
     await page.getByRole('button', { name: 'Half Sangam A' }).click({ force: true });
     await expect(page.getByRole('alert')).toContainText('Half Sangam A Betting Closed (Open time has passed. Sangam betting is closed.)');
     await page.getByRole('button', { name: 'Back' }).click();
@@ -191,6 +193,34 @@ test.describe('home dashboard', () => {
 
     await page.clock.fastForward(8000);
     expect(await recorded(page)).toHaveLength(1);
+  });
+
+  test('the browser back closes an open drawer, and after a reload on a page still closes one page at a time', async ({ page, service }) => {
+    const player = await openHome(page, service);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByTestId('home-drawer')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('home-drawer')).toHaveCount(0);
+    await expect(page).toHaveURL(`${service.url}/`);
+    await expect(page.getByTestId('wallet-chip')).toBeVisible();
+
+    // A page opened from the drawer takes the drawer's place: one back closes it.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByTestId('home-drawer').getByRole('button', { name: 'Game Rules', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'GAME RULES', exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('wallet-chip')).toBeVisible();
+
+    // Reloaded while a market's menu was open, the app starts again at its root entry.
+    await card(page, 'KALYAN').click();
+    await expect(page.getByRole('heading', { name: 'KALYAN', exact: true })).toBeVisible();
+    await page.reload();
+    await unlock(page, player.mpin);
+    await card(page, 'KALYAN').click();
+    await expect(page.getByRole('heading', { name: 'KALYAN', exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('wallet-chip')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'KALYAN', exact: true })).toHaveCount(0);
   });
 
   test('opens every page of the drawer and comes back; support opens WhatsApp; logout ends the session', async ({ page, service, context }) => {

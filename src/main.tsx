@@ -19,6 +19,7 @@ import { LoginScreen } from './screens/login_screen';
 import { RegisterScreen } from './screens/register_screen';
 import { MPinScreen } from './screens/mpin_screen';
 import { HomeScreen } from './screens/home_screen';
+import logo from './assets/images/logo.png';
 
 export type AuthState = 'loading' | 'maintenance' | 'login' | 'register' | 'mpin' | 'home';
 
@@ -174,9 +175,20 @@ function StartupRefused({ message }: { message: string }) {
   );
 }
 
+/** The page's icon is the logo; without one the browser asks for a /favicon.ico that is not there. */
+function setPageIcon(): void {
+  if (document.querySelector('link[rel~="icon"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'icon';
+  link.type = 'image/png';
+  link.href = logo;
+  document.head.appendChild(link);
+}
+
 /** Starts the app in `container`; returns the React root it renders into. */
 export async function main(container: HTMLElement | null = document.getElementById('root')): Promise<Root> {
   if (!container) throw new Error('The page has no #root element');
+  setPageIcon();
   await LanguageService.init();
   const root = createRoot(container);
 

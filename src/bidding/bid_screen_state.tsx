@@ -97,6 +97,26 @@ export abstract class BidScreenState<P extends BidMarketProps> extends ScreenSta
     return !this._isBidSessionAllowed(this._currentGameType.toLowerCase());
   }
 
+  /** The session the drop-down showed when the screen was last drawn. */
+  _shownGameType: string | null = null;
+
+  /** The drop-down's value; what it returns is what the player now sees chosen. */
+  _gameTypeShown(): string {
+    this._shownGameType = this._currentGameType;
+    return this._shownGameType;
+  }
+
+  /**
+   * The session the player last saw chosen, in lower case, when its time has run out since and the
+   * drop-down would now fall to another one; otherwise null. Sending then would put the bids on a
+   * session the player never chose, so the screens refuse as for a closed session and redraw.
+   */
+  get _overtakenSession(): string | null {
+    const shown = this._shownGameType;
+    if (shown === null || !this._isMainGame || shown === this._currentGameType) return null;
+    return shown.toLowerCase();
+  }
+
   _onGameTypeChanged = (value: string | null | undefined): void => {
     if (!value) return;
     this.setState(() => (this._selectedGameType = value));

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import { SNACK_BAR_INSET } from '../ui/messenger';
 import { colors } from '../ui/theme';
 import { ProgressButton, RoundBackButton } from '../ui/widgets';
 import type { TextController } from './text_controller';
@@ -42,24 +43,33 @@ export function BalanceChip({ text }: { text: string }) {
   );
 }
 
-/** Back button, the upper-case title (cut with an ellipsis), an optional subtitle line and the balance chip. */
+/**
+ * Back button, the upper-case title (cut with an ellipsis), an optional subtitle line and the balance
+ * chip. A title given two lines wraps before it is cut, so that its end (the game type) stays in view.
+ */
 export function BidTitleBar({
   title,
   subtitle,
   balanceText,
   onBack,
+  titleLines = 1,
 }: {
   title: string;
   subtitle?: string;
   balanceText: string;
   onBack: () => void;
+  titleLines?: 1 | 2;
 }) {
   const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  const titleSx =
+    titleLines === 1
+      ? line
+      : ({ display: '-webkit-box', WebkitLineClamp: titleLines, WebkitBoxOrient: 'vertical', overflow: 'hidden', lineHeight: 1.25 } as const);
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 2, pt: 2, pb: 1.5, flexShrink: 0 }}>
       <RoundBackButton onClick={onBack} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h1" title={title.toUpperCase()} sx={{ ...line, fontSize: 17, fontWeight: 700, color: ink, letterSpacing: 0.4 }}>
+        <Typography component="h1" title={title.toUpperCase()} sx={{ ...titleSx, fontSize: 17, fontWeight: 700, color: ink, letterSpacing: 0.4 }}>
           {title.toUpperCase()}
         </Typography>
         {subtitle && (
@@ -377,6 +387,7 @@ export function BidBottomBar({
   return (
     <Box
       component="footer"
+      {...SNACK_BAR_INSET}
       sx={{
         display: 'flex',
         alignItems: 'center',

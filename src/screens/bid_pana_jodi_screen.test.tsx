@@ -164,6 +164,23 @@ describe('BidPanaJodiScreen, pana modes on a main market', () => {
     expect(svc.state.placed).toEqual([{ game_id: 4, game_type: 'main', play_type: playType, session: 'open', number: '100', points: 10 }]);
   });
 
+  it('when the open time passes while Open is shown, refuses to add the pana under Close, then shows Close', async () => {
+    vi.setSystemTime(new Date(2025, 0, 15, 10, 59, 50));
+    const { user } = await setup(single);
+    await user.type(screen.getByLabelText('ENTER DIGIT :'), '123');
+    await user.type(screen.getByLabelText('ENTER POINTS :'), '10');
+    expect(screen.getByRole('combobox')).toHaveTextContent('Open');
+    vi.setSystemTime(new Date(2025, 0, 15, 11, 0, 1));
+    await user.click(screen.getByRole('button', { name: 'ADD MORE' }));
+    const popup = await findDialog('Betting Closed');
+    expect(popup.text).toContain('Open session is closed for bidding');
+    expect(rows()).toEqual([]);
+    await user.click(popup.ok);
+    expect(screen.getByRole('combobox')).toHaveTextContent('Close');
+    await user.click(screen.getByRole('button', { name: 'ADD MORE' }));
+    expect(rows()).toEqual(['123|10|Close']);
+  });
+
   it('after the close time offers nothing and refuses to add', async () => {
     vi.setSystemTime(new Date(2025, 0, 15, 13, 30));
     const { user } = await setup(single);

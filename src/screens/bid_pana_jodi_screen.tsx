@@ -91,9 +91,10 @@ export class _BidPanaJodiScreenState extends BidScreenState<BidPanaJodiScreenPro
         return;
       }
     } else {
-      const session = this._currentGameType.toLowerCase();
-      if (!this._isBidSessionAllowed(session)) {
-        void showSessionClosed(this._submissionHost(), session);
+      const overtaken = this._overtakenSession;
+      const session = overtaken ?? this._currentGameType.toLowerCase();
+      if (overtaken !== null || !this._isBidSessionAllowed(session)) {
+        void showSessionClosed(this._submissionHost(), session).then(() => this.setState());
         return;
       }
     }
@@ -146,14 +147,20 @@ export class _BidPanaJodiScreenState extends BidScreenState<BidPanaJodiScreenPro
     const showGameType = !this._isJodi && !p.isStarline && !p.isJackpot;
     return (
       <GradientBackground>
-        <BidTitleBar title={`${p.gameName}, ${modeTitle}`.toUpperCase()} balanceText={this._balanceText('Rs ')} onBack={this._back} />
+        {/* On two lines, so that the game type at its end is not cut off behind a long market name. */}
+        <BidTitleBar
+          title={`${p.gameName}, ${modeTitle}`.toUpperCase()}
+          titleLines={2}
+          balanceText={this._balanceText('Rs ')}
+          onBack={this._back}
+        />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {showGameType && (
             <BidRow label={`${t('selectGameType').toUpperCase()} :`} htmlFor="game-type">
               <GameTypeDropdown
                 id="game-type"
                 options={this._availableGameTypes}
-                value={this._currentGameType}
+                value={this._gameTypeShown()}
                 labelOf={(v) => LanguageService.sessionLabel(v)}
                 onChange={this._onGameTypeChanged}
               />

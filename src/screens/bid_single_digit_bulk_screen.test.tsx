@@ -153,6 +153,22 @@ describe('BidSingleDigitBulkScreen', () => {
     expect(svc.state.placed).toEqual([]);
   });
 
+  it('when the open time passes while OPEN is shown, says Market Closed rather than sending to CLOSE, then shows CLOSE', async () => {
+    vi.setSystemTime(new Date(2025, 0, 15, 10, 59, 50));
+    const { user } = await setup();
+    await user.click(digitButton('2'));
+    expect(screen.getByRole('combobox')).toHaveTextContent('OPEN');
+    vi.setSystemTime(new Date(2025, 0, 15, 11, 0, 1));
+    await user.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    const dialog = await findDialog('Market Closed');
+    expect(svc.state.placed).toEqual([]);
+    await user.click(dialog.ok);
+    expect(screen.getByRole('combobox')).toHaveTextContent('CLOSE');
+    await user.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    await findDialog('Success');
+    expect(svc.state.placed.map((b) => `${b.number}:${b.session}`)).toEqual(['2:close']);
+  });
+
   it('while the bids are on their way the submit button spins and cannot be pressed again', async () => {
     const { user } = await setup();
     let release: () => void = () => {};

@@ -58,11 +58,13 @@ export class _BidSingleDigitBulkScreenState extends BidScreenState<BidSingleDigi
     for (const [digit, points] of this._digitPoints) {
       if (points > 0) bids.push({ number: String(digit), points, playType: 'single_digit', session: () => this._session });
     }
-    await this._runStyleB({
+    const outcome = await this._runStyleB({
       bids,
       texts: STYLE_B_TEXTS.BidSingleDigitBulkScreen,
-      isMarketClosed: () => this._isCurrentSessionClosed,
+      isMarketClosed: () => this._overtakenSession !== null || this._isCurrentSessionClosed,
     });
+    // After the refusal the drop-down shows the session still open.
+    if (outcome === 'marketClosed') this.setState();
   }
 
   _buildDigitButton(digit: number) {
@@ -90,7 +92,7 @@ export class _BidSingleDigitBulkScreenState extends BidScreenState<BidSingleDigi
               <GameTypeDropdown
                 id="game-type"
                 options={this._availableGameTypes}
-                value={this._currentGameType}
+                value={this._gameTypeShown()}
                 labelOf={(v) => v}
                 onChange={this._onGameTypeChanged}
               />

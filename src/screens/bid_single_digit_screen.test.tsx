@@ -90,6 +90,24 @@ describe('BidSingleDigitScreen', () => {
     expect(svc.state.placed).toEqual([]);
   });
 
+  it('when the open time passes while Open is shown, refuses rather than moving the bids to Close, then shows Close', async () => {
+    vi.setSystemTime(new Date(2025, 0, 15, 10, 59, 50));
+    const user = userEvent.setup();
+    open();
+    expect(await screen.findByRole('combobox')).toHaveTextContent('Open');
+    await typeAmounts(user, { 4: '10' });
+    vi.setSystemTime(new Date(2025, 0, 15, 11, 0, 1));
+    await user.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    const popup = await findDialog('Betting Closed');
+    expect(popup.text).toContain('Open session is closed for bidding');
+    expect(svc.state.placed).toEqual([]);
+    await user.click(popup.ok);
+    expect(screen.getByRole('combobox')).toHaveTextContent('Close');
+    await user.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    await findDialog('Bet Success');
+    expect(svc.state.placed.map((b) => b.session)).toEqual(['close']);
+  });
+
   it('while a bid is on its way the submit button spins and cannot be pressed again', async () => {
     const user = userEvent.setup();
     open();

@@ -53,8 +53,11 @@ export class _BidSingleDigitScreenState extends BidScreenState<BidSingleDigitScr
 
   async _submitBids(): Promise<void> {
     if (this._totalBids === 0 || this._isSubmitting) return;
-    if (this._isMainGame && this._isCurrentSessionClosed) {
-      await showSessionClosed(this._submissionHost(), this._currentGameType.toLowerCase());
+    const overtaken = this._overtakenSession;
+    if (this._isMainGame && (overtaken !== null || this._isCurrentSessionClosed)) {
+      await showSessionClosed(this._submissionHost(), overtaken ?? this._currentGameType.toLowerCase());
+      // The drop-down now shows the session still open.
+      this.setState();
       return;
     }
     const playType = this.props.playType ?? 'single_digit';
@@ -129,7 +132,7 @@ export class _BidSingleDigitScreenState extends BidScreenState<BidSingleDigitScr
                 <GameTypeDropdown
                   id="game-type"
                   options={available}
-                  value={this._currentGameType}
+                  value={this._gameTypeShown()}
                   labelOf={(v) => LanguageService.sessionLabel(v)}
                   onChange={this._onGameTypeChanged}
                 />

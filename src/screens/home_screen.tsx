@@ -57,7 +57,7 @@ import { ApiService } from '../services/api_service';
 import { LanguageService } from '../services/language_service';
 import { NotificationService } from '../services/notification_service';
 import { addBackHandler } from '../ui/back_handlers';
-import { showSnackBar } from '../ui/messenger';
+import { SNACK_BAR_INSET, showSnackBar } from '../ui/messenger';
 import { ScreenState, statefulScreen } from '../ui/screen_state';
 import { colors } from '../ui/theme';
 import { GameCard } from '../widgets/game_card';
@@ -139,6 +139,8 @@ export class _HomeScreenState extends ScreenState<HomeScreenProps> {
     this._bottomBar = el;
   };
   _removeBackHandler: (() => void) | null = null;
+  /** Gives back the browser history entry held while the drawer is open. */
+  _releaseDrawerHistory: (() => void) | null = null;
 
   override initState(): void {
     // The back button closes an open drawer before it leaves the page.
@@ -159,6 +161,8 @@ export class _HomeScreenState extends ScreenState<HomeScreenProps> {
     this._notificationTimer = null;
     this._removeBackHandler?.();
     this._removeBackHandler = null;
+    this._releaseDrawerHistory?.();
+    this._releaseDrawerHistory = null;
   }
 
   // ---- loads ----
@@ -361,6 +365,14 @@ export class _HomeScreenState extends ScreenState<HomeScreenProps> {
     this.setState(() => {
       this._drawerOpen = open;
     });
+    if (open) {
+      // The browser's back closes the drawer rather than leaving the app.
+      this._releaseDrawerHistory = this.context.navigator.holdBack(() => this._setDrawer(false));
+    } else {
+      const release = this._releaseDrawerHistory;
+      this._releaseDrawerHistory = null;
+      release?.();
+    }
   }
 
   _onBottomTab(tab: number): void {
@@ -564,7 +576,7 @@ export class _HomeScreenState extends ScreenState<HomeScreenProps> {
   _buildBottomBar(): ReactNode {
     const t = LanguageService.t;
     return (
-      <Paper ref={this._attachBottomBar} data-testid="bottom-bar" elevation={8} sx={{ flexShrink: 0, borderRadius: 0 }}>
+      <Paper ref={this._attachBottomBar} data-testid="bottom-bar" {...SNACK_BAR_INSET} elevation={8} sx={{ flexShrink: 0, borderRadius: 0 }}>
         <BottomNavigation
           showLabels
           value={this._currentTab}

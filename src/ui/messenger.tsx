@@ -68,6 +68,16 @@ export class Messenger {
 
 export const defaultMessenger = new Messenger();
 
+/** Marks a bar at the bottom of a page that snack bars must not cover (a screen's submit bar, say). */
+export const SNACK_BAR_INSET = { 'data-snackbar-inset': true } as const;
+
+/** Height of the marked bottom bar of the page on top, 0 when it has none. */
+function bottomInsetOfTopPage(): number {
+  if (typeof document === 'undefined') return 0;
+  const bar = document.querySelector<HTMLElement>('.nav-page:not([aria-hidden]) [data-snackbar-inset]');
+  return bar?.offsetHeight ?? 0;
+}
+
 export const MessengerContext = createContext<Messenger>(defaultMessenger);
 
 /** Shows a snack bar at the bottom of the screen. */
@@ -83,6 +93,8 @@ export function SnackBarHost({ messenger }: { messenger: Messenger }) {
 
 function ShownBar({ shown, messenger }: { shown: ShownSnackBar; messenger: Messenger }) {
   const [open, setOpen] = useState(true);
+  // A bar that covered the page's own bottom bar would hide its totals and its submit button.
+  const [inset] = useState(bottomInsetOfTopPage);
   return (
     <Snackbar
       open={open}
@@ -93,7 +105,11 @@ function ShownBar({ shown, messenger }: { shown: ShownSnackBar; messenger: Messe
         messenger.hide(shown.id);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={shown.floating ? { bottom: { xs: shown.bottomOffset ?? 16 } } : { left: 0, right: 0, bottom: 0, '& .MuiSnackbarContent-root': { borderRadius: 0 } }}
+      sx={
+        shown.floating
+          ? { bottom: { xs: shown.bottomOffset ?? inset + 16 } }
+          : { left: 0, right: 0, bottom: inset, '& .MuiSnackbarContent-root': { borderRadius: 0 } }
+      }
     >
       <SnackbarContent
         role="alert"

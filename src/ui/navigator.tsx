@@ -21,6 +21,12 @@ export interface NavigatorState {
   /** Replaces the whole stack with one page. */
   pushAndRemoveAll(build: () => ReactNode): void;
   canPop(): boolean;
+  /**
+   * Gives something open on the top page (a drawer, say) a browser history entry of its own, so
+   * that the browser's back closes it (through `onBack`) instead of the page. Call the returned
+   * release when it closes some other way.
+   */
+  holdBack(onBack: () => void): () => void;
   readonly depth: number;
 }
 
@@ -42,6 +48,13 @@ interface Route {
 }
 
 const HISTORY_MARK = 'kavreloDepth';
+/** How long a history traversal may take before the index is read back from the browser. */
+const TRAVERSAL_LIMIT_MS = 1000;
+
+function historyIndexOf(state: unknown): number {
+  const value = (state as Record<string, unknown> | null)?.[HISTORY_MARK];
+  return typeof value === 'number' ? value : 0;
+}
 
 /** The page stack. Pages below the top stay mounted, hidden and inert. */
 export class NavigatorStore implements NavigatorState {
@@ -49,6 +62,13 @@ export class NavigatorStore implements NavigatorState {
   private _nextKey = 1;
   private readonly _listeners = new Set<() => void>();
   private _snapshot: readonly Route[] = [];
+  /** Back handlers of things held open on the top page, newest last; each has a history entry. */
+  private readonly _held: Array<() => void> = [];
+  /** Index of the browser history entry the app stands on (0: the root page). */
+  private _historyIndex = 0;
+  /** A history.go() is under way: its popstate reports where it landed, it asks for nothing to close. */
+  private _traversal: ReturnType<typeof setTimeout> | null = null;
+  private _syncQueued = false;
 
   constructor(
     home: () => ReactNode,
@@ -78,14 +98,72 @@ export class NavigatorStore implements NavigatorState {
     for (const l of [...this._listeners]) l();
   }
 
+  /** The history entry the app should stand on: one per page above the root and per held thing. */
+  private get _wantedIndex(): number {
+    return this._routes.length - 1 + this._held.length;
+  }
+
+  /**
+   * Brings the browser history in line with the stack. Several pops in a row (a bid screen closing
+   * its menu with it) must not leave stale entries behind, or the next back would close nothing;
+   * and nothing is pushed while a traversal runs, since it would land relative to the new entry.
+   * Changes made together (a drawer closing as its item opens a page) are settled together, once.
+   */
+  private _syncHistory(): void {
+    if (!this._browserHistory || typeof history === 'undefined' || this._syncQueued) return;
+    this._syncQueued = true;
+    queueMicrotask(() => {
+      this._syncQueued = false;
+      this._syncHistoryNow();
+    });
+  }
+
+  private _syncHistoryNow(): void {
+    if (this._traversal !== null) return;
+    const wanted = this._wantedIndex;
+    if (this._historyIndex > wanted) {
+      this._traversal = setTimeout(() => this._traversalDone(historyIndexOf(history.state)), TRAVERSAL_LIMIT_MS);
+      history.go(wanted - this._historyIndex);
+      return;
+    }
+    while (this._historyIndex < wanted) {
+      this._historyIndex++;
+      history.pushState({ [HISTORY_MARK]: this._historyIndex }, '');
+    }
+  }
+
+  private _traversalDone(index: number): void {
+    if (this._traversal !== null) clearTimeout(this._traversal);
+    this._traversal = null;
+    this._historyIndex = index;
+    this._syncHistory();
+  }
+
+  /** The app's first history entry is the root page's, whatever a reload left in the entry. */
+  attachHistory(): void {
+    if (!this._browserHistory || typeof history === 'undefined') return;
+    history.replaceState({ [HISTORY_MARK]: 0 }, '');
+    this._historyIndex = 0;
+    this._syncHistory();
+  }
+
   private _add<T>(kind: Route['kind'], build: () => ReactNode, options?: DialogOptions): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this._routes.push({ key: this._nextKey++, kind, build, resolve: resolve as (v: unknown) => void, options });
-      if (this._browserHistory && typeof history !== 'undefined') {
-        history.pushState({ [HISTORY_MARK]: this._routes.length - 1 }, '');
-      }
+      this._syncHistory();
       this._changed();
     });
+  }
+
+  holdBack(onBack: () => void): () => void {
+    this._held.push(onBack);
+    this._syncHistory();
+    return () => {
+      const i = this._held.lastIndexOf(onBack);
+      if (i < 0) return;
+      this._held.splice(i, 1);
+      this._syncHistory();
+    };
   }
 
   push<T = unknown>(build: () => ReactNode): Promise<T | undefined> {
@@ -103,9 +181,7 @@ export class NavigatorStore implements NavigatorState {
   pop(result?: unknown): void {
     if (!this.canPop()) return;
     const top = this._routes.pop()!;
-    if (this._browserHistory && typeof history !== 'undefined' && history.state?.[HISTORY_MARK] === this._routes.length) {
-      history.back();
-    }
+    this._syncHistory();
     this._changed();
     top.resolve(result);
   }
@@ -113,22 +189,45 @@ export class NavigatorStore implements NavigatorState {
   pushAndRemoveAll(build: () => ReactNode): void {
     const removed = this._routes;
     this._routes = [{ key: this._nextKey++, kind: 'page', build, resolve: () => {} }];
-    if (this._browserHistory && typeof history !== 'undefined') {
-      history.replaceState({ [HISTORY_MARK]: 0 }, '');
-    }
+    // What was held open belonged to the pages that are gone.
+    this._held.length = 0;
+    this._syncHistory();
     this._changed();
     for (const r of removed) r.resolve(undefined);
   }
 
-  /** The browser's back (or forward) moved to the entry of `depth`: close the pages above it. */
-  onHistory(depth: number): void {
-    while (this._routes.length - 1 > depth && this.canPop()) {
-      const top = this._routes.pop()!;
-      top.resolve(undefined);
+  /** The browser's back (or forward) moved to the entry of `index`: close what lies above it, newest first. */
+  onHistory(index: number): void {
+    if (this._traversal !== null) {
+      this._traversalDone(index);
+      return;
     }
-    this._changed();
+    this._historyIndex = index;
+    const closed: Route[] = [];
+    while (this._wantedIndex > index) {
+      const held = this._held.pop();
+      if (held) {
+        held();
+        continue;
+      }
+      if (!this.canPop()) break;
+      closed.push(this._routes.pop()!);
+    }
+    // Forward onto an entry with nothing behind it goes back to where the app stands.
+    this._syncHistory();
+    if (closed.length > 0) this._changed();
+    for (const r of closed) r.resolve(undefined);
   }
 }
+
+/**
+ * A page that has just come to the top takes no taps for a moment, as while a page slides in:
+ * the second tap of a double tap on a market or a Play button would otherwise land on whatever
+ * tile of the new page lies under the finger.
+ */
+const PAGE_SETTLE = 'kavreloPageSettle';
+const PAGE_SETTLE_MS = 300;
+const PAGE_SETTLE_KEYFRAMES = `@keyframes ${PAGE_SETTLE} { from, to { pointer-events: none; } }`;
 
 const detached: NavigatorState = {
   push: async () => undefined,
@@ -136,6 +235,7 @@ const detached: NavigatorState = {
   pop: () => {},
   pushAndRemoveAll: () => {},
   canPop: () => false,
+  holdBack: () => () => {},
   depth: 0,
 };
 
@@ -161,11 +261,8 @@ export function Navigator({ home, navigatorKey, browserHistory = false }: Naviga
 
   useEffect(() => {
     if (!browserHistory) return;
-    if (history.state?.[HISTORY_MARK] === undefined) history.replaceState({ [HISTORY_MARK]: 0 }, '');
-    const onPop = (e: PopStateEvent) => {
-      const depth = typeof e.state?.[HISTORY_MARK] === 'number' ? e.state[HISTORY_MARK] : 0;
-      store.onHistory(depth);
-    };
+    store.attachHistory();
+    const onPop = (e: PopStateEvent) => store.onHistory(historyIndexOf(e.state));
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   }, [browserHistory, store]);
@@ -177,6 +274,7 @@ export function Navigator({ home, navigatorKey, browserHistory = false }: Naviga
 
   return (
     <NavigatorContext.Provider value={store}>
+      <style>{PAGE_SETTLE_KEYFRAMES}</style>
       {routes.map((route, i) => {
         if (route.kind === 'dialog') {
           return <DialogRoute key={route.key} route={route} store={store} isTop={i === routes.length - 1} />;
@@ -189,7 +287,14 @@ export function Navigator({ home, navigatorKey, browserHistory = false }: Naviga
             data-page-depth={i}
             aria-hidden={hidden || undefined}
             {...(hidden ? { inert: true } : {})}
-            style={{ position: 'absolute', inset: 0, display: hidden ? 'none' : 'flex', flexDirection: 'column', overflow: 'hidden' }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: hidden ? 'none' : 'flex',
+              flexDirection: 'column',
+              overflow: 'hidden',
+              animation: `${PAGE_SETTLE} ${PAGE_SETTLE_MS}ms`,
+            }}
           >
             {route.build()}
           </div>

@@ -146,6 +146,30 @@ describe('Navigator', () => {
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText('second page')).toBeNull();
   });
+  it('the browser back closes what a page holds open before the page itself', async () => {
+    const key = createNavigatorKey();
+    render(<AppFrame home={() => <p>root page</p>} navigatorKey={key} messenger={new Messenger()} browserHistory />);
+    await waitFor(() => expect(key.current).not.toBeNull());
+    let result!: Promise<unknown>;
+    act(() => {
+      result = key.current!.push(() => <p>second page</p>);
+    });
+    const closeDrawer = vi.fn();
+    act(() => {
+      key.current!.holdBack(closeDrawer);
+    });
+    const back = (index: number) =>
+      act(() => {
+        window.dispatchEvent(new PopStateEvent('popstate', { state: { kavreloDepth: index } }));
+      });
+    back(1);
+    expect(closeDrawer).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('second page')).toBeVisible();
+    back(0);
+    await expect(result).resolves.toBeUndefined();
+    expect(closeDrawer).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('second page')).toBeNull();
+  });
 });
 
 describe('snack bars', () => {
