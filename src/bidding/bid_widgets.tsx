@@ -205,11 +205,6 @@ export function BidTextField({
   );
 }
 
-/** Accepts texts of digits only, up to `max` characters (the motor and jodi group fields). */
-export function digitsUpTo(max: number): (text: string) => boolean {
-  return (text) => text.length <= max && /^[0-9]*$/.test(text);
-}
-
 const LONG_PRESS_MS = 500;
 
 /**
