@@ -339,11 +339,13 @@ describe('main', () => {
     appRoot.buildGate = null;
     ApiService.maintenancePageBuilder = null;
     await start();
-    expect(await screen.findByText('Closed')).toBeInTheDocument();
-    // The client's own maintenance page replaces the gate's one frame later; retry only on that page.
+    // The gate shows the message for one frame, then the client's own maintenance page replaces it
+    // (so the first "Closed" found may already be gone); retry only on that page.
     // A fresh stack's first page (the gate) has key 1.
+    await screen.findByText('Closed');
     const store = ApiService.navigatorKey.current as NavigatorStore;
     await waitFor(() => expect(store.routes[0].key).not.toBe(1));
+    expect(screen.getByText('Closed')).toBeInTheDocument();
     settingsReply = () => HttpResponse.json({ status: 'success', settings: {} });
     await userEvent.click(screen.getByRole('button', { name: 'TRY AGAIN / REFRESH' }));
     expect(await onLogin()).toBeInTheDocument();
