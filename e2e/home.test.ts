@@ -63,7 +63,9 @@ function slot(page: Page, name: string): Locator {
 }
 
 test.describe('home dashboard', () => {
-  test.use({ seedDemo: true });
+  // The demo history is seeded from the service clock: start it at NOW, so "yesterday" is NOW's
+  // yesterday even when the machine's date turns between loading this file and running a test.
+  test.use({ seedDemo: true, serviceClock: NOW });
 
   test('lists the markets, opens their options with the right locks, and the two slot dashboards', async ({ page, service }) => {
     declareToday(service);

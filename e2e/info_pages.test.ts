@@ -45,7 +45,9 @@ async function backHome(page: Page) {
 }
 
 test.describe('time table, rates, rules and information pages', () => {
-  test.use({ seedDemo: true });
+  // The demo history is seeded from the service clock: start it at NOW, so "yesterday" is NOW's
+  // yesterday even when the machine's date turns between loading this file and running a test.
+  test.use({ seedDemo: true, serviceClock: NOW });
 
   test('the time table lists each kind from the service, and a failed list empties only its own tab until reloaded', async ({ page, service }) => {
     const admin = service.svc.admin;
