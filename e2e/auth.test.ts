@@ -159,13 +159,22 @@ test.describe('language from the login chip', () => {
 test.describe('maintenance', () => {
   test('the app starts on the maintenance screen and the retry leads to login once the service reopens', async ({ page, service }) => {
     service.svc.admin.setMaintenance(true, 'Results are being updated.\nBack in ten minutes.');
+    let settingsAsked = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/settings.php')) settingsAsked++;
+    });
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'UNDER MAINTENANCE' })).toBeVisible();
     await expect(page.getByText('Back in ten minutes.')).toBeVisible();
     await shot(page, 'maintenance');
 
+    // The settings answer itself succeeds, so the retry restarts at a fresh gate, which asks again
+    // and finds the service still closed.
+    const before = settingsAsked;
     await page.getByRole('button', { name: 'TRY AGAIN / REFRESH' }).click();
+    await expect.poll(() => settingsAsked).toBe(before + 2);
     await expect(page.getByRole('heading', { name: 'UNDER MAINTENANCE' })).toBeVisible();
+    await expect(page.getByText('Back in ten minutes.')).toBeVisible();
 
     service.svc.admin.setMaintenance(false);
     await page.getByRole('button', { name: 'TRY AGAIN / REFRESH' }).click();
@@ -173,13 +182,17 @@ test.describe('maintenance', () => {
   });
 
   test('the splash shows while the settings are on their way', async ({ page }) => {
+    // The settings answer is held until the splash has been seen, however slowly the page starts.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
     await page.route('**/api/v1/settings.php*', async (route) => {
-      await new Promise((r) => setTimeout(r, 1500));
+      await held;
       await route.continue();
     });
     await page.goto('/');
     await expect(page.getByText('100% SECURE & TRUSTED GAMEPLAY')).toBeVisible();
     await shot(page, 'splash');
+    release();
     await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
   });
 });

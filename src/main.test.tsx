@@ -154,16 +154,23 @@ describe('AuthGate 4-second limit', () => {
   ])('goes on after 4 seconds without an answer, with %s', async (_case, token, heading) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     if (token) await ApiService.saveToken(token);
+    let servedAt = 0;
     settingsReply = async () => {
+      servedAt = Date.now();
       await delay('infinite');
       return HttpResponse.json({ status: 'success' });
     };
+    // The gate's limit starts after this and before the request is served, whatever a slow machine takes.
+    const renderedAt = Date.now();
     renderGate();
     await waitFor(() => expect(settingsServed).toBe(1));
-    await act(() => vi.advanceTimersByTimeAsync(SETTINGS_LIMIT_MS - 300));
+    // From here the clock moves only when told to.
+    vi.setTimerTickMode('manual');
+    const beforeLimit = renderedAt + SETTINGS_LIMIT_MS - 300 - Date.now();
+    expect(beforeLimit).toBeGreaterThan(0);
+    await act(() => vi.advanceTimersByTimeAsync(beforeLimit));
     expect(onSplash()).toBeInTheDocument();
-    // Checked at once: a waiting query would let the clock run on past the limit.
-    await act(() => vi.advanceTimersByTimeAsync(400));
+    await act(() => vi.advanceTimersByTimeAsync(servedAt + SETTINGS_LIMIT_MS + 100 - Date.now()));
     expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
   });
 

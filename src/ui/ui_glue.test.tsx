@@ -179,6 +179,7 @@ describe('snack bars', () => {
       const { messenger } = renderScreen(() => <p>page</p>);
       act(() => showSnackBar({ messenger }, { content: 'first' }));
       expect(screen.getByRole('alert')).toHaveTextContent('first');
+      expect(messenger.current?.duration).toBe(4000);
       act(() => showSnackBar({ messenger }, { content: 'second', duration: 1000 }));
       expect(screen.getAllByRole('alert')).toHaveLength(1);
       expect(screen.getByRole('alert')).toHaveTextContent('second');
