@@ -169,6 +169,24 @@ describe('BidSingleDigitBulkScreen', () => {
     expect(svc.state.placed.map((b) => `${b.number}:${b.session}`)).toEqual(['2:close']);
   });
 
+  it('when the open time passes while the bids are being sent, the rest still go to OPEN, not to CLOSE', async () => {
+    vi.setSystemTime(new Date(2025, 0, 15, 10, 59, 58));
+    const { user } = await setup();
+    await user.click(digitButton('1'));
+    await user.click(digitButton('2'));
+    expect(screen.getByRole('combobox')).toHaveTextContent('OPEN');
+    svc.state.answers = [
+      () => {
+        vi.setSystemTime(new Date(2025, 0, 15, 11, 0, 1));
+        return { status: 'success' };
+      },
+      { status: 'error', message: 'Betting is closed for the open session' },
+    ];
+    await user.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    expect((await findDialog('Partial Success')).text).toContain('1 bids placed. Failed digits: 2');
+    expect(svc.state.placed.map((b) => `${b.number}:${b.session}`)).toEqual(['1:open', '2:open']);
+  });
+
   it('while the bids are on their way the submit button spins and cannot be pressed again', async () => {
     const { user } = await setup();
     let release: () => void = () => {};

@@ -54,9 +54,12 @@ export class _BidSingleDigitBulkScreenState extends BidScreenState<BidSingleDigi
 
   async _submitBids(): Promise<void> {
     if (this._isSubmitting) return;
+    // The session checked below is the one every bid goes to, even if the open time passes while
+    // they are being sent (the service then refuses the rest rather than taking them for CLOSE).
+    const session = this._session;
     const bids: OutgoingBid[] = [];
     for (const [digit, points] of this._digitPoints) {
-      if (points > 0) bids.push({ number: String(digit), points, playType: 'single_digit', session: () => this._session });
+      if (points > 0) bids.push({ number: String(digit), points, playType: 'single_digit', session });
     }
     const outcome = await this._runStyleB({
       bids,

@@ -108,6 +108,24 @@ describe('BidSingleDigitScreen', () => {
     expect(svc.state.placed.map((b) => b.session)).toEqual(['close']);
   });
 
+  it('when the open time passes while the bids are being sent, the rest still go to Open, not to Close', async () => {
+    vi.setSystemTime(new Date(2025, 0, 15, 10, 59, 58));
+    const user = userEvent.setup();
+    open();
+    expect(await screen.findByRole('combobox')).toHaveTextContent('Open');
+    svc.state.answers = [
+      () => {
+        vi.setSystemTime(new Date(2025, 0, 15, 11, 0, 1));
+        return { status: 'success', new_balance: 990 };
+      },
+      { status: 'error', message: 'Betting is closed for the open session' },
+    ];
+    await typeAmounts(user, { 1: '10', 2: '10' });
+    await user.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    expect((await findDialog('Betting Closed')).text).toContain('Betting is closed for the open session');
+    expect(svc.state.placed.map((b) => `${b.number}:${b.session}`)).toEqual(['1:open', '2:open']);
+  });
+
   it('while a bid is on its way the submit button spins and cannot be pressed again', async () => {
     const user = userEvent.setup();
     open();

@@ -61,11 +61,14 @@ export class _BidSingleDigitScreenState extends BidScreenState<BidSingleDigitScr
       return;
     }
     const playType = this.props.playType ?? 'single_digit';
+    // Every bid goes to the session the player submitted under: should the open time pass while
+    // they are being sent, the rest must not slip over to CLOSE (the service refuses them instead).
+    const session = this._session;
     const bids: OutgoingBid[] = [];
     for (const digit of DIGITS) {
       const points = readPoints(this._amountControllers[digit].text);
       // Fields with 0 or letters count as filled but carry no bid.
-      if (points > 0) bids.push({ number: String(digit), points, playType, session: () => this._session });
+      if (points > 0) bids.push({ number: String(digit), points, playType, session });
     }
     await this._runStyleA(bids);
   }
