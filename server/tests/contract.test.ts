@@ -327,6 +327,17 @@ describe('deposits', () => {
     expect(await c.post('wallet.php?action=add_fund', body, { token: player.token })).toEqual({ status: 'error', message });
   });
 
+  it('takes a large amount with two decimals when the operator allows it', async () => {
+    const p = await c.player(nextMobile());
+    c.service.admin.setSetting('max_deposit', '999999999');
+    try {
+      const add = await c.post('wallet.php?action=add_fund', { amount: 157348592.45, method: 'manual' }, { token: p.token });
+      expect(add).toMatchObject({ status: 'success', amount: 157348592.45 });
+    } finally {
+      c.service.admin.setSetting('max_deposit', '100000');
+    }
+  });
+
   it('approves a UTR deposit at once in demo mode and answers new_balance', async () => {
     const demo = await makeClient({ demo: true });
     try {
