@@ -1,5 +1,6 @@
 // Placing a bid: checks of the game, the number, the points and the clock, then one transaction
 // that debits the wallet, writes the bid and its ledger row.
+import { atTime } from './clock.js';
 import { Refusal } from './errors.js';
 import { changeWallet } from './ledger.js';
 import { openSessions } from './markets.js';
@@ -45,13 +46,17 @@ export function placeBid(store: Store, userId: number, input: BidInput): { bidId
 
   return store.tx(() => {
     const today = store.today();
-    const sessions = openSessions(market, today, store.clock.now(), resultFor(store, market.id, today));
+    const now = store.clock.now();
+    const todayResult = resultFor(store, market.id, today);
+    const sessions = openSessions(market, today, now, todayResult);
     if (market.kind !== 'main') {
       if (!sessions.open) throw new Refusal(`Betting is closed for ${market.name}`);
     } else if (!SESSION_PLAYS.has(playType)) {
       if (!sessions.open) {
         const what = playType === 'jodi' ? 'Jodi' : 'Sangam';
-        throw new Refusal(`${what} betting is closed for ${market.name}: the open time has passed`);
+        // The operator may declare the open result before the open time.
+        const why = now < atTime(today, market.open_time!) ? 'the open result is declared' : 'the open time has passed';
+        throw new Refusal(`${what} betting is closed for ${market.name}: ${why}`);
       }
     } else if (!sessions[session]) {
       throw new Refusal(`Betting is closed for the ${session} session of ${market.name}`);

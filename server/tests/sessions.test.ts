@@ -24,13 +24,16 @@ describe('main market sessions', () => {
     ['10:29:59', 'open', { single_open: false, jodi: false, sangam: false, single_close: true }],
     ['10:30:00', 'closed', { single_open: false, jodi: false, sangam: false, single_close: false }],
   ])('at %s the session is %s', async (time, sessionStatus, allowed) => {
+    // The clock runs on, so each request starts again at the time under test: a slow machine
+    // must not carry 09:29:59 past 09:30:00.
     at(time);
     expect(await mainGame(462)).toMatchObject({ status: 'active', session_status: sessionStatus });
+    const bidAt = (body: Record<string, unknown>) => (at(time), bid(body));
     const answers = {
-      single_open: await bid({ game_id: 462, play_type: 'single_digit', session: 'open', number: '4' }),
-      jodi: await bid({ game_id: 462, play_type: 'jodi', session: 'JODI', number: '45' }),
-      sangam: await bid({ game_id: 462, play_type: 'half_sangam_a', session: 'close', number: '4-130' }),
-      single_close: await bid({ game_id: 462, play_type: 'single_digit', session: 'close', number: '4' }),
+      single_open: await bidAt({ game_id: 462, play_type: 'single_digit', session: 'open', number: '4' }),
+      jodi: await bidAt({ game_id: 462, play_type: 'jodi', session: 'JODI', number: '45' }),
+      sangam: await bidAt({ game_id: 462, play_type: 'half_sangam_a', session: 'close', number: '4-130' }),
+      single_close: await bidAt({ game_id: 462, play_type: 'single_digit', session: 'close', number: '4' }),
     };
     for (const [kind, answer] of Object.entries(answers)) {
       const expected = allowed[kind as keyof typeof allowed];
@@ -38,6 +41,8 @@ describe('main market sessions', () => {
       // The app shows refusals that mention "closed" as a closed session.
       if (!expected) expect(answer.message.toLowerCase()).toContain('closed');
     }
+    if (!allowed.jodi) expect(answers.jodi.message).toBe('Jodi betting is closed for STAR MORNING: the open time has passed');
+    if (!allowed.sangam) expect(answers.sangam.message).toBe('Sangam betting is closed for STAR MORNING: the open time has passed');
   });
 
   it('moves its status through result_open to closed as the results are declared, and starts afresh the next day', async () => {
@@ -65,7 +70,7 @@ describe('main market sessions', () => {
     c.service.admin.declareResult(343, 'open', '560');
     const open = await bid({ game_id: 343, play_type: 'single_pana', session: 'open', number: '128' });
     expect(open).toEqual({ status: 'error', message: 'Betting is closed for the open session of TIME BAZAR' });
-    expect((await bid({ game_id: 343, play_type: 'jodi', session: 'close', number: '12' })).message).toBe('Jodi betting is closed for TIME BAZAR: the open time has passed');
+    expect((await bid({ game_id: 343, play_type: 'jodi', session: 'close', number: '12' })).message).toBe('Jodi betting is closed for TIME BAZAR: the open result is declared');
     expect((await bid({ game_id: 343, play_type: 'single_pana', session: 'close', number: '128' })).status).toBe('success');
   });
 });
@@ -79,6 +84,7 @@ describe('starline and jackpot slots', () => {
   ])('%s slot %i at %s: session %s', async (kind, id, time, sessionStatus, outcome) => {
     at(time, '2025-03-10');
     expect(await slot(kind, id)).toMatchObject({ status: 'active', session_status: sessionStatus });
+    at(time, '2025-03-10');
     const res = await bid({ game_id: id, game_type: kind, play_type: kind === 'starline' ? 'single_digit' : 'left_digit', number: '3' });
     expect(res.status).toBe(outcome);
     if (outcome === 'error') expect(res.message).toMatch(/^Betting is closed for /);
