@@ -3,10 +3,16 @@ import { addDays, createClock, isValidDate, localDateTime, parseLocalDateTime } 
 
 describe('service clock', () => {
   it('starts at the given local time and runs on', async () => {
+    const started = Date.now();
     const clock = createClock('2025-03-05T21:59:59');
-    expect(localDateTime(clock.now())).toBe('2025-03-05 21:59:59');
+    const start = clock.now().getTime();
+    expect(localDateTime(new Date(start))).toBe('2025-03-05 21:59:59');
     await new Promise((r) => setTimeout(r, 1100));
-    expect(localDateTime(clock.now())).toBe('2025-03-05 22:00:00');
+    // A timer on a loaded machine fires late: the clock must have moved on by as much as real time did.
+    const ran = clock.now().getTime() - start;
+    expect(ran).toBeGreaterThanOrEqual(1000);
+    expect(Math.abs(ran - (Date.now() - started))).toBeLessThan(100);
+    expect(localDateTime(clock.now()) >= '2025-03-05 22:00:00').toBe(true);
     clock.set('2025-12-31 23:59');
     expect(localDateTime(clock.now())).toBe('2025-12-31 23:59:00');
   });

@@ -41,7 +41,8 @@ describe('demo seed', () => {
 
 describe('automatic draws', () => {
   it('declares each draw when its time has come, once', async () => {
-    const c = await makeClient({ clock: '2025-03-05T09:29:59' });
+    // A minute before the 09:30 draw, so that building the service on a slow machine cannot reach it.
+    const c = await makeClient({ clock: '2025-03-05T09:29:00' });
     try {
       const store = c.service.store;
       const declared = () => c.service.db.prepare("SELECT game_id, open_pana, close_pana FROM results WHERE result_date = '2025-03-05' ORDER BY game_id").all() as Array<Record<string, unknown>>;
@@ -64,7 +65,8 @@ describe('automatic draws', () => {
     const c = await makeClient({ clock: '2025-03-05T08:00:00', demo: true });
     try {
       c.service.clock.set('2025-03-05T09:30:05');
-      const deadline = Date.now() + 6000;
+      // The draw timer ticks every 3 seconds; a loaded machine may run it late.
+      const deadline = Date.now() + 20000;
       let row: unknown;
       while (!row && Date.now() < deadline) {
         await new Promise((r) => setTimeout(r, 200));
