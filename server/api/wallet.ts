@@ -8,7 +8,7 @@ export const PAGE_SIZE = 100;
 
 export function readPage(input: Input): number {
   const page = input.integer('page', 'Page', { optional: true }) ?? 1;
-  if (page < 1 || page > 100000) throw new Refusal('Page must be 1 or more');
+  if (page < 1 || page > 100000) throw new Refusal('Page must be from 1 to 100000');
   return page;
 }
 

@@ -254,6 +254,9 @@ describe('bids', () => {
     expect(otherDay).toHaveLength(0);
     expect((await c.get('bids.php?action=history&page=1', { token: p.token, query: { date: '05-03-2025' } })).message).toBe('Date must be YYYY-MM-DD');
     expect((await c.get('bids.php?action=history&page=1', { token: p.token, query: { game_type: 'other' } })).message).toBe('Game type must be main, starline or jackpot');
+    for (const page of ['0', '100001']) {
+      expect((await c.get(`bids.php?action=history&page=${page}`, { token: p.token })).message).toBe('Page must be from 1 to 100000');
+    }
   });
 
   it('refuses a bid the wallet cannot cover and writes nothing', async () => {
