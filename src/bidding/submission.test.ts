@@ -62,7 +62,7 @@ function service(answers: Array<ApiAnswer | (() => ApiAnswer)>) {
   return { sent, placeBid };
 }
 
-const bid = (number: string, points = 10, session: OutgoingBid['session'] = 'open', playType = 'single_digit'): OutgoingBid => ({
+const bid = (number: string, points = 10, session = 'open', playType = 'single_digit'): OutgoingBid => ({
   number,
   points,
   playType,
@@ -133,14 +133,6 @@ describe('style A', () => {
     expect(outcome).toBe('sessionClosed');
     expect(svc.sent.map((s) => s.number)).toEqual(['12']);
     expect(events.slice(-2)).toEqual(['submitting false', 'popup Betting Closed | Open session is closed for bidding']);
-  });
-
-  it('reads a session given as a function when each bid is sent', async () => {
-    const { host } = fakeHost();
-    let session = 'open';
-    const svc = service([() => ((session = 'close'), ok())]);
-    await submitStyleA(host, { bids: [bid('1', 10, () => session), bid('2', 10, () => session)], placeBid: svc.placeBid });
-    expect(svc.sent.map((s) => s.session)).toEqual(['open', 'close']);
   });
 
   it('does nothing further once the screen has gone', async () => {

@@ -12,8 +12,8 @@ export interface OutgoingBid {
   number: string;
   points: number;
   playType: string;
-  /** A function is asked right before the bid is sent: some screens send the session chosen at that moment. */
-  session: string | (() => string);
+  /** Fixed when the bid is made up, so a session passing mid-submission never moves the rest. */
+  session: string;
 }
 
 /** Sends one bid; tests pass a stand-in with the client's own signature. */
@@ -37,12 +37,8 @@ export interface SubmissionHost {
 
 const defaultPlaceBid: PlaceBid = (...args) => ApiService.placeBid(...args);
 
-function sessionOf(bid: OutgoingBid): string {
-  return typeof bid.session === 'function' ? bid.session() : bid.session;
-}
-
 function send(host: SubmissionHost, bid: OutgoingBid, placeBid: PlaceBid): Promise<ApiAnswer> {
-  return placeBid(host.gameId, host.gameKind, bid.number, bid.playType, bid.points, sessionOf(bid));
+  return placeBid(host.gameId, host.gameKind, bid.number, bid.playType, bid.points, bid.session);
 }
 
 function totalPoints(bids: readonly OutgoingBid[]): number {
@@ -93,7 +89,7 @@ export async function submitStyleA(host: SubmissionHost, options: StyleAOptions)
   try {
     for (const bid of options.bids) {
       if (options.isSessionAllowed) {
-        const session = sessionOf(bid);
+        const session = bid.session;
         if (!options.isSessionAllowed(session)) {
           if (!host.isMounted()) return 'left';
           host.setSubmitting(false);
